@@ -1,0 +1,29 @@
+import { preferences } from '../platform/preferences';
+
+const tenantKey = 'tenant';
+const appLanguageKey = 'app_lang';
+const defaultTenantId = '1';
+
+/** Ordinary settings that survive a restart; every call reads the store anew. */
+export const SettingsUtils = {
+  /** The active tenant's id, "1" until one has been stored. */
+  async tenantId(): Promise<string> {
+    return (await preferences.get(tenantKey)) ?? defaultTenantId;
+  },
+
+  /** Completes with true once the id is stored. */
+  async setTenantId(id: string): Promise<boolean> {
+    await preferences.set(tenantKey, id);
+    return true;
+  },
+
+  async setAppLanguage(code: string): Promise<void> {
+    await preferences.set(appLanguageKey, code);
+  },
+
+  /** The language chosen last time, or null when none was chosen (the app then starts in English). */
+  async appLanguage(): Promise<string | null> {
+    const code = await preferences.get(appLanguageKey);
+    return code ? code : null;
+  },
+};
