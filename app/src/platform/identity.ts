@@ -87,7 +87,8 @@ export const defaultEmulatorUrl = 'http://127.0.0.1:9099';
  */
 export function identityOptions(env: IdentityEnv = import.meta.env): IdentityOptions {
   const projectId = env.VITE_FIREBASE_PROJECT_ID || 'demo-store';
-  const emulatorUrl = env.VITE_FIREBASE_AUTH_EMULATOR_URL || (projectId.startsWith('demo-') ? defaultEmulatorUrl : '');
+  const emulatorUrl =
+    env.VITE_FIREBASE_AUTH_EMULATOR_URL || (projectId.startsWith('demo-') ? defaultEmulatorUrl : '');
   return {
     apiKey: env.VITE_FIREBASE_API_KEY || 'demo-key',
     authDomain: env.VITE_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,

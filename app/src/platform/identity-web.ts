@@ -1,0 +1,98 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  debugErrorMap,
+  initializeAuth,
+  inMemoryPersistence,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+} from 'firebase/auth';
+import type { Identity, IdentityOptions, IdentityUser } from './identity';
+import { toIdentityError } from './identity-errors';
+
+const verifierContainerId = 'identity-phone-verifier';
+
+function startAuth(options: IdentityOptions): Auth {
+  const app =
+    getApps().length > 0
+      ? getApp()
+      : initializeApp({
+          apiKey: options.apiKey,
+          authDomain: options.authDomain,
+          projectId: options.projectId,
+          appId: options.appId,
+        });
+  // The signed-in identity only bridges to the backend's own token: nothing of it is kept.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence, errorMap: debugErrorMap });
+  if (options.emulatorUrl) {
+    connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    auth.settings.appVerificationDisabledForTesting = true;
+  }
+  return auth;
+}
+
+function verifierContainer(): HTMLElement {
+  let container = document.getElementById(verifierContainerId);
+  if (!container) {
+    container = document.createElement('div');
+    container.id = verifierContainerId;
+    document.body.appendChild(container);
+  }
+  return container;
+}
+
+function userOf(user: { uid: string; phoneNumber: string | null } | null): IdentityUser | null {
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
+}
+
+/** The identity service through its web SDK, with an invisible browser check before each SMS. */
+export function createWebIdentity(options: IdentityOptions): Identity {
+  const auth = startAuth(options);
+  let verifier: RecaptchaVerifier | null = null;
+
+  const dropVerifier = () => {
+    verifier?.clear();
+    verifier = null;
+  };
+
+  return {
+    async verifyPhoneNumber({ phoneNumber, callbacks }) {
+      // The web has no automatic retrieval of the code, so no time-out is ever reported.
+      try {
+        verifier ??= new RecaptchaVerifier(auth, verifierContainer(), { size: 'invisible' });
+        const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
+        callbacks.codeSent(verificationId);
+      } catch (error) {
+        // A refused check cannot be answered again: the next attempt renders a fresh one.
+        dropVerifier();
+        callbacks.verificationFailed(toIdentityError(error));
+      }
+    },
+
+    credential(verificationId, smsCode) {
+      return { verificationId, smsCode };
+    },
+
+    async signInWithCredential(credential) {
+      try {
+        const result = await signInWithCredential(
+          auth,
+          PhoneAuthProvider.credential(credential.verificationId, credential.smsCode),
+        );
+        return userOf(result.user);
+      } catch (error) {
+        throw toIdentityError(error);
+      }
+    },
+
+    currentUser() {
+      return userOf(auth.currentUser);
+    },
+
+    async idToken() {
+      return (await auth.currentUser?.getIdToken()) ?? null;
+    },
+  };
+}
