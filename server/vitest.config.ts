@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    reporters: ['default', 'json'],
+    outputFile: { json: process.env.VITEST_JSON_REPORT ?? '../test-results/server.json' },
   },
 });

@@ -1,0 +1,34 @@
+// Sums the JSON reports of every suite into one closing line. A suite that left no report failed.
+import { existsSync, readFileSync } from 'node:fs';
+
+const suites = [
+  { file: 'test-results/app.json', kind: 'vitest' },
+  { file: 'test-results/server.json', kind: 'vitest' },
+  { file: 'test-results/e2e.json', kind: 'playwright' },
+  { file: 'test-results/server-pg.json', kind: 'vitest', optional: !existsSync('server/scripts/pg-test.sh') },
+];
+
+let passed = 0;
+let failed = 0;
+for (const suite of suites) {
+  if (!existsSync(suite.file)) {
+    if (!suite.optional) {
+      console.log(`${suite.file}: no report (the suite did not run to the end)`);
+      failed += 1;
+    }
+    continue;
+  }
+  const report = JSON.parse(readFileSync(suite.file, 'utf8'));
+  if (suite.kind === 'vitest') {
+    passed += report.numPassedTests ?? 0;
+    failed += (report.numFailedTests ?? 0) + (report.success === false && !report.numFailedTests ? 1 : 0);
+  } else {
+    const stats = report.stats ?? {};
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+    if ((report.errors ?? []).length > 0 && !stats.unexpected) failed += 1;
+  }
+  console.log(`${suite.file}: counted`);
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
