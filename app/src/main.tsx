@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my-app';
+import { createAppRouter } from './router';
+import { CartCount } from './scope/cart-count';
+import { ConfigScope } from './scope/config-scope';
+import { Language } from './scope/language';
+import { decideInitialConfig } from './startup';
+import { SettingsUtils } from './utils/settings';
+
+async function main(): Promise<void> {
+  // The tenant list may already be on its way: index.html starts it as early as the page allows.
+  const early = (window as { __tenantList?: Promise<unknown> }).__tenantList;
+  const [config, language] = await Promise.all([decideInitialConfig(early), SettingsUtils.appLanguage()]);
+
+  ConfigScope.create(config);
+  CartCount.setCounter(0);
+  Language.restore(language);
+
+  const router = createAppRouter();
+  createRoot(document.getElementById('root')!).render(<MyApp router={router} />);
+}
+
+void main();

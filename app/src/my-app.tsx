@@ -1,0 +1,64 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { buildTheme } from './config/theme';
+import { Assets } from './constants/assets';
+import type { AppRouter } from './router';
+import { useConfig } from './scope/config-scope';
+import { useLanguage } from './scope/language';
+import { myNetworkImageProvider } from './utils/utils';
+
+const ltrCache = createCache({ key: 'css' });
+let rtlCache: EmotionCache | null = null;
+function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+  if (direction === 'ltr') return ltrCache;
+  rtlCache ??= createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+  return rtlCache;
+}
+
+function precacheImageSafely(path: string): void {
+  if (path.startsWith('#')) return;
+  try {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = myNetworkImageProvider(path);
+  } catch (error) {
+    console.debug(`Failed to precache image: ${path} - ${error}`);
+  }
+}
+
+/** The root: theme from the store's configuration, the language and its direction, the router. */
+export function MyApp({ router }: { router: AppRouter }) {
+  const config = useConfig();
+  const locale = useLanguage();
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  const theme = useMemo(() => buildTheme(config, direction), [config, direction]);
+
+  useEffect(() => {
+    console.debug(`MyApp: Building with theme brightness: ${config.theme.brightness ?? null}`);
+    for (const path of [Assets.appBg, Assets.appLogo, Assets.searching, Assets.emptyCart]) precacheImageSafely(path);
+  }, [config]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = direction;
+  }, [locale, direction]);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.background.default);
+  }, [config.appName, theme]);
+
+  return (
+    <CacheProvider value={emotionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,102 @@
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, ButtonBase, useTheme } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { CartCountBadge } from './cart-count-badge';
+
+interface NavItem {
+  label: string;
+  icon: ReactNode;
+  location: string;
+  push?: boolean;
+}
+
+const iconStyle = { fontSize: 18 };
+
+// Labels are fixed texts, the same in every language.
+const items: NavItem[] = [
+  { label: 'Home', icon: <HomeOutlined sx={iconStyle} />, location: '/' },
+  { label: 'Offers', icon: <LocalOfferOutlined sx={iconStyle} />, location: '/offers' },
+  { label: 'Search', icon: <SearchOutlined sx={iconStyle} />, location: '/search' },
+  { label: 'Cart', icon: <ShoppingCartOutlined sx={iconStyle} />, location: '/cart', push: true },
+  { label: 'Account', icon: <PersonOutline sx={iconStyle} />, location: '/myAccount' },
+];
+
+export const bottomNavbarHeight = 56;
+
+/**
+ * Convex bottom bar: the active item is raised in a circle. The bar keeps its own selection and
+ * does not follow the current location.
+ */
+export function BottomNavbar() {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const [selected, setSelected] = useState(0);
+  const barColor = theme.palette.secondaryContainer ?? theme.palette.secondary.main;
+  const surface = theme.palette.background.default;
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        height: bottomNavbarHeight,
+        bgcolor: barColor,
+        display: 'flex',
+        alignItems: 'stretch',
+        flexShrink: 0,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        position: 'relative',
+        zIndex: 2,
+      }}
+    >
+      {items.map((item, index) => {
+        const active = index === selected;
+        const icon = index === 3 ? <CartCountBadge>{item.icon}</CartCountBadge> : item.icon;
+        return (
+          <ButtonBase
+            key={item.label}
+            aria-current={active ? 'page' : undefined}
+            onClick={() => {
+              setSelected(index);
+              navigate(item.location, { replace: !item.push });
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 48,
+              minHeight: 48,
+              flexDirection: 'column',
+              color: theme.palette.text.primary,
+              fontSize: 11,
+              gap: '2px',
+            }}
+          >
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: active ? 44 : 24,
+                height: active ? 44 : 24,
+                borderRadius: '50%',
+                bgcolor: active ? barColor : 'transparent',
+                color: active ? surface : theme.palette.text.primary,
+                border: active ? `3px solid ${surface}` : 'none',
+                transform: active ? 'translateY(-16px)' : 'none',
+                transition: 'transform 200ms, width 200ms, height 200ms',
+                marginBottom: active ? '-16px' : 0,
+              }}
+            >
+              {icon}
+            </Box>
+            <span>{item.label}</span>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,143 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, ButtonBase, CircularProgress, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { Assets } from '../../constants/assets';
+import { useL10n } from '../../l10n/app-localizations';
+import type { Tenant } from '../../models/tenant';
+import { useConfig } from '../../scope/config-scope';
+import { TenantsScope, useTenants } from '../../scope/tenants-scope';
+import { getBackgroundColor, myNetworkImageProvider } from '../../utils/utils';
+import { BottomNavbar } from './bottom-navbar';
+import { switchTenant } from './switch-tenant';
+import { TenantList } from './tenant-list';
+import { useActiveTenantMark } from './use-active-tenant-mark';
+
+function useCanPop(): boolean {
+  const location = useLocation();
+  const [canPop, setCanPop] = useState(false);
+  useEffect(() => {
+    void location.key;
+    setCanPop(((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0);
+  }, [location.key]);
+  return canPop;
+}
+
+/** The frame of every main browsing screen: title bar, body and bottom bar. */
+export function Master() {
+  const config = useConfig();
+  const l10n = useL10n();
+  const { tenants, isLoading } = useTenants();
+  const active = useActiveTenantMark(tenants);
+  const navigate = useNavigate();
+  const canPop = useCanPop();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
+
+  useEffect(() => {
+    void TenantsScope.fetchTenants();
+  }, []);
+
+  const choose = async (tenant: Tenant) => {
+    setSheetOpen(false);
+    await switchTenant(tenant.id);
+    setRefreshKey((key) => key + 1);
+  };
+
+  const barBackground = Assets.appBarBg;
+  const barColor = getBackgroundColor(barBackground);
+  const pageBackground = Assets.appBg;
+  const loaded = tenants !== null && tenants.length > 0;
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label={l10n.pleaseWait} />
+      </Box>
+    );
+  } else if (loaded && active === null) {
+    body = <TenantList tenants={tenants} active={active} onChoose={choose} />;
+  } else if (loaded) {
+    body = (
+      <>
+        {!pageBackground.startsWith('#') && (
+          <Box
+            component="img"
+            src={myNetworkImageProvider(pageBackground)}
+            alt=""
+            aria-hidden
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down', zIndex: 0, pointerEvents: 'none' }}
+          />
+        )}
+        <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
+          <Outlet key={refreshKey} />
+        </Box>
+      </>
+    );
+  } else {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Typography>NoData</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          backgroundColor: barColor ?? undefined,
+          backgroundImage: barColor ? 'none' : `url("${myNetworkImageProvider(barBackground)}")`,
+          backgroundSize: '100% auto',
+          backgroundPosition: 'bottom center',
+          backgroundRepeat: 'no-repeat',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+          {canPop && (
+            <IconButton edge="start" aria-label={l10n.back} onClick={() => navigate(-1)} sx={{ width: 48, height: 48 }}>
+              <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+            </IconButton>
+          )}
+          <ButtonBase
+            onClick={() => {
+              if ((tenants?.length ?? 0) > 1) setSheetOpen(true);
+            }}
+            aria-haspopup="dialog"
+            aria-label={`${config.appName} ${active?.name ?? ''}`.trim()}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' }}
+          >
+            <Box
+              component="img"
+              src={myNetworkImageProvider(Assets.appLogo)}
+              alt=""
+              height={40}
+              sx={{ height: 40, width: 'auto', maxWidth: 120 }}
+            />
+            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+              <Typography component="h1" sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3 }} data-testid="store-name">
+                {config.appName}
+              </Typography>
+              <Typography sx={{ fontSize: 10, lineHeight: 1.3 }} data-testid="tenant-name">
+                {active?.name ?? ''}
+              </Typography>
+            </Box>
+          </ButtonBase>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        {body}
+      </Box>
+      <BottomNavbar />
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <TenantList tenants={tenants ?? []} active={active} onChoose={choose} />
+      </Drawer>
+    </Box>
+  );
+}

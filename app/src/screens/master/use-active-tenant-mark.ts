@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import type { Tenant } from '../../models/tenant';
+import { useActiveTenant } from '../../scope/active-tenant';
+import { firstWhereOrNull } from '../../utils/extensions';
+import { SettingsUtils } from '../../utils/settings';
+
+/**
+ * The loaded tenant whose id equals the stored tenant id, recomputed when the list arrives and
+ * whenever the active tenant changes. `undefined` while it is being worked out.
+ */
+export function useActiveTenantMark(tenants: Tenant[] | null): Tenant | null | undefined {
+  const revision = useActiveTenant();
+  const [active, setActive] = useState<Tenant | null | undefined>(undefined);
+
+  useEffect(() => {
+    if (!tenants) return;
+    let shown = true;
+    // The revision makes a tenant switch re-read the stored id.
+    void revision;
+    void SettingsUtils.tenantId().then((storedId) => {
+      if (shown) setActive(firstWhereOrNull(tenants, (tenant) => tenant.id === storedId));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [tenants, revision]);
+
+  return active;
+}
