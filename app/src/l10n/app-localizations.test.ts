@@ -25,8 +25,9 @@ function accessorName(english: string): string {
 const catalogues = { en: AppLocalizationsEn, ar: AppLocalizationsAr, ml: AppLocalizationsMl };
 
 describe('text catalogue', () => {
-  it.each(Object.entries(catalogues))('%s holds all 108 entries, each a non-empty text', (_, catalogue) => {
-    expect(Object.keys(catalogue)).toHaveLength(108);
+  it.each(Object.entries(catalogues))('%s holds all entries, each a non-empty text', (_, catalogue) => {
+    // The 108 entries of the first catalogue, and those added at its end since.
+    expect(Object.keys(catalogue).length).toBeGreaterThanOrEqual(108);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsEn).sort());
     for (const text of Object.values(catalogue)) {
       expect(typeof text).toBe('string');

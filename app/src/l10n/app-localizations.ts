@@ -131,6 +131,10 @@ export interface AppLocalizations {
   readonly subject: string;
   readonly pleaseEnterYourSubject: string;
   readonly pleaseEnterFeedback: string;
+  // Added later
+  readonly tryAgain: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -112,4 +112,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   subject: 'الموضوع',
   pleaseEnterYourSubject: 'يرجى إدخال الموضوع',
   pleaseEnterFeedback: 'يرجى إدخال ملاحظاتك',
+  tryAgain: 'حاول مرة أخرى',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
 });

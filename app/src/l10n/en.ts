@@ -112,4 +112,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   subject: 'Subject',
   pleaseEnterYourSubject: 'Please enter your subject',
   pleaseEnterFeedback: 'Please enter Feedback',
+  tryAgain: 'Try again',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 });

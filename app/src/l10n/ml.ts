@@ -113,4 +113,7 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   subject: 'വിഷയം',
   pleaseEnterYourSubject: 'ദയവായി വിഷയം നൽകുക',
   pleaseEnterFeedback: 'ദയവായി അഭിപ്രായം നൽകുക',
+  tryAgain: 'വീണ്ടും ശ്രമിക്കുക',
+  showPassword: 'പാസ്‌വേഡ് കാണിക്കുക',
+  hidePassword: 'പാസ്‌വേഡ് മറയ്ക്കുക',
 });
