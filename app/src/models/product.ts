@@ -1,0 +1,51 @@
+import { Category } from './category';
+import { Media } from './media';
+import { defineRecord, field, type NestedOf, type RecordOf } from './record';
+import { VariationGroup } from './variation';
+
+const BrandRecord = defineRecord('Brand', {
+  id: field.text(),
+  brand: field.text(),
+});
+
+export type Brand = RecordOf<typeof BrandRecord.schema>;
+export const Brand = BrandRecord;
+
+const ProductRecord = defineRecord('Product', {
+  id: field.text(),
+  category_id: field.text(),
+  name: field.text(),
+  code: field.text(),
+  colorcode: field.text(),
+  slug: field.text(),
+  final_price: field.text(),
+  discount_percent: field.text(),
+  mrp: field.text(),
+  get brand() {
+    return field.nested(Brand);
+  },
+  description: field.text(),
+  get category(): NestedOf<Category> {
+    return field.nested(Category);
+  },
+  rating: field.number(),
+  thumbnail: field.text(),
+  enabled: field.boolean(),
+  get images() {
+    return field.list(Media);
+  },
+  get videos() {
+    return field.list(Media);
+  },
+  get variation_groups() {
+    return field.list(VariationGroup);
+  },
+  auto_barcode: field.text(),
+  manual_barcode: field.text(),
+  remarks: field.text(),
+  status: field.text(),
+});
+
+/** A product of the catalogue; prices are the backend's decimal texts. */
+export interface Product extends RecordOf<typeof ProductRecord.schema> {}
+export const Product = ProductRecord;

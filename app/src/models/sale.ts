@@ -1,0 +1,121 @@
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { Address } from './address';
+import { DeliveryOrder } from './delivery-order';
+import { PaymentMethod } from './payment-method';
+import { defineRecord, field, type NestedOf, type RecordOf } from './record';
+import { SaleItem } from './sale-item';
+
+const OrderHistoryRecord = defineRecord('OrderHistory', {
+  id: field.text(),
+  status: field.text(),
+  description: field.text(),
+  time: field.text(),
+});
+
+/** One step of an order's status history; `status` is a status key. */
+export type OrderHistory = RecordOf<typeof OrderHistoryRecord.schema>;
+export const OrderHistory = OrderHistoryRecord;
+
+const SaleRecord = defineRecord('Sale', {
+  id: field.text(),
+  invoice_no: field.text(),
+  invoice_date: field.anyText(),
+  net_amount: field.anyText(),
+  confirmed_amount: field.anyText(),
+  saved_amount: field.anyText(),
+  roundoff: field.anyText(),
+  grand_total: field.anyText(),
+  shipping_charge: field.anyText(),
+  status: field.text(''),
+  order_status: field.text(''),
+  is_online_payment_enabled: field.boolean(),
+  items: field.list(SaleItem),
+  shipping_address: field.nested(Address),
+  payment_method: field.nested(PaymentMethod),
+  order_history: field.optionalList(OrderHistoryRecord),
+  get delivery_order(): NestedOf<DeliveryOrder> {
+    return field.nested(DeliveryOrder);
+  },
+});
+
+/** The keys of the order status vocabulary. */
+export type OrderStatusKey =
+  | 'new_order'
+  | 'order_placed'
+  | 'order_cancelled'
+  | 'order_confirmed'
+  | 'order_rejected'
+  | 'order_processing'
+  | 'billing'
+  | 'out_for_delivery'
+  | 'delivered'
+  | 'request_return'
+  | 'order_returned';
+
+/** Material icon names of the statuses (`order-status-icon.ts` maps them to components). */
+export type OrderStatusIconName =
+  | 'AddShoppingCart'
+  | 'Cancel'
+  | 'CheckCircle'
+  | 'DeleteForever'
+  | 'PlaylistAdd'
+  | 'AttachMoney'
+  | 'AirportShuttle'
+  | 'CardGiftcard'
+  | 'AssignmentReturn'
+  | 'RemoveShoppingCart'
+  | 'BrokenImage';
+
+interface OrderStatus {
+  readonly text: (l10n: AppLocalizations) => string;
+  readonly icon: OrderStatusIconName;
+  /** The primary shade of the Material palette swatch. */
+  readonly color: string;
+}
+
+const ORDER_STATUSES: Readonly<Record<OrderStatusKey, OrderStatus>> = {
+  new_order: { text: (l) => l.newOrder, icon: 'AddShoppingCart', color: '#03A9F4' },
+  order_placed: { text: (l) => l.orderPlaced, icon: 'AddShoppingCart', color: '#03A9F4' },
+  order_cancelled: { text: (l) => l.orderCancelled, icon: 'Cancel', color: '#F44336' },
+  order_confirmed: { text: (l) => l.orderConfirmed, icon: 'CheckCircle', color: '#4CAF50' },
+  order_rejected: { text: (l) => l.orderRejected, icon: 'DeleteForever', color: '#FF5722' },
+  order_processing: { text: (l) => l.orderProcessing, icon: 'PlaylistAdd', color: '#FF9800' },
+  billing: { text: (l) => l.billing, icon: 'AttachMoney', color: '#00BCD4' },
+  out_for_delivery: { text: (l) => l.outForDelivery, icon: 'AirportShuttle', color: '#673AB7' },
+  delivered: { text: (l) => l.delivered, icon: 'CardGiftcard', color: '#009688' },
+  request_return: { text: (l) => l.requestReturn, icon: 'AssignmentReturn', color: '#FFEB3B' },
+  order_returned: { text: (l) => l.orderReturned, icon: 'RemoveShoppingCart', color: '#607D8B' },
+};
+
+const UNKNOWN_STATUS_ICON: OrderStatusIconName = 'BrokenImage';
+const UNKNOWN_STATUS_COLOR = '#607D8B';
+
+/** The vocabulary entry of a key; keys are compared exactly (case matters). */
+function orderStatus(key: string): OrderStatus | undefined {
+  return Object.hasOwn(ORDER_STATUSES, key) ? ORDER_STATUSES[key as OrderStatusKey] : undefined;
+}
+
+/** An order (a sale, as the backend calls it). */
+export interface Sale extends RecordOf<typeof SaleRecord.schema> {}
+export const Sale = {
+  ...SaleRecord,
+  /** Only a new or placed order can still be cancelled. */
+  isCancellable(sale: Sale): boolean {
+    return sale.order_status === 'new_order' || sale.order_status === 'order_placed';
+  },
+  /** The delivery map is offered only while the order is out for delivery. */
+  isDeliverable(sale: Sale): boolean {
+    return sale.order_status === 'out_for_delivery';
+  },
+  /** The localized name of a status key; an unknown key is shown as it is. */
+  statusText(l10n: AppLocalizations, key: string): string {
+    return orderStatus(key)?.text(l10n) ?? key;
+  },
+  statusIcon(key: string): OrderStatusIconName {
+    return orderStatus(key)?.icon ?? UNKNOWN_STATUS_ICON;
+  },
+  /** The status colour as `#RRGGBB`. */
+  statusColor(key: string): string {
+    return orderStatus(key)?.color ?? UNKNOWN_STATUS_COLOR;
+  },
+};
