@@ -135,6 +135,10 @@ export interface AppLocalizations {
   readonly tryAgain: string;
   readonly showPassword: string;
   readonly hidePassword: string;
+  readonly back: string;
+  readonly remove: string;
+  readonly decreaseQuantity: string;
+  readonly increaseQuantity: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

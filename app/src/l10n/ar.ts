@@ -115,4 +115,8 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   tryAgain: 'حاول مرة أخرى',
   showPassword: 'إظهار كلمة المرور',
   hidePassword: 'إخفاء كلمة المرور',
+  back: 'رجوع',
+  remove: 'إزالة',
+  decreaseQuantity: 'تقليل الكمية',
+  increaseQuantity: 'زيادة الكمية',
 });

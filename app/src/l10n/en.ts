@@ -115,4 +115,8 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   tryAgain: 'Try again',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  back: 'Back',
+  remove: 'Remove',
+  decreaseQuantity: 'Decrease quantity',
+  increaseQuantity: 'Increase quantity',
 });

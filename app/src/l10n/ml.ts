@@ -116,4 +116,8 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   tryAgain: 'വീണ്ടും ശ്രമിക്കുക',
   showPassword: 'പാസ്‌വേഡ് കാണിക്കുക',
   hidePassword: 'പാസ്‌വേഡ് മറയ്ക്കുക',
+  back: 'തിരികെ',
+  remove: 'നീക്കം ചെയ്യുക',
+  decreaseQuantity: 'അളവ് കുറയ്ക്കുക',
+  increaseQuantity: 'അളവ് കൂട്ടുക',
 });
