@@ -1,0 +1,102 @@
+import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context';
+import { type Db, dialectOf } from './db/database';
+import { type ClientServing, registerClient } from './plugins/client';
+import { registerErrorHandler, sendError } from './plugins/errors';
+import { registerHttpCache } from './plugins/http-cache';
+import { registerSecurity } from './plugins/security';
+import { registerTenantResolver } from './plugins/tenant';
+import * as catalogueRoutes from './routes/catalogue';
+import * as mediaRoutes from './routes/media';
+import * as tenantRoutes from './routes/tenants';
+
+/** A routes module: registers its routes on the /api scope (or, for media, the root). */
+export interface RoutesModule {
+  register(app: FastifyInstance, ctx: AppContext): void | Promise<void>;
+}
+
+// One line per routes module under /api.
+const API_ROUTES: RoutesModule[] = [tenantRoutes, catalogueRoutes];
+
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+
+export interface AppOptions {
+  db: Db;
+  /** Fastify's logger settings; false (the default) logs nothing. */
+  logger?: FastifyServerOptions['logger'];
+  /** The server's public origin; picture and document addresses are built from it when set. */
+  publicUrl?: string;
+  /** The built client to serve; null serves none. */
+  clientDir?: string | null;
+  /** Origins besides the Android app's that may call the API from a browser. */
+  corsOrigins?: string[];
+  /** Sources besides our own and the identity service that the served client may connect to. */
+  connectSrc?: string[];
+  /** The largest request body in bytes. */
+  bodyLimit?: number;
+}
+
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'body.password',
+  'password',
+  '*.password',
+  '*.token',
+  '*.firebase_id_token',
+];
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: withRedaction(options.logger ?? false),
+    bodyLimit: options.bodyLimit ?? 256 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
+  });
+  const ctx: AppContext = {
+    db: options.db,
+    dialect: dialectOf(options.db),
+    publicUrl: options.publicUrl?.replace(/\/+$/, '') || undefined,
+  };
+
+  registerErrorHandler(app);
+  registerHttpCache(app);
+  await registerSecurity(app, {
+    corsOrigins: options.corsOrigins ?? [],
+    connectSrc: options.connectSrc ?? [],
+  });
+  await app.register(compress, { threshold: 1024 });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fields: 20, fieldSize: 16 * 1024, files: 1, fileSize: 1024 * 1024 },
+  });
+
+  await app.register(
+    async (api) => {
+      registerTenantResolver(api, ctx);
+      for (const routes of API_ROUTES) await routes.register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await mediaRoutes.register(app, ctx);
+
+  const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
+  const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (client?.fallback(request, reply)) return;
+    sendError(reply, 404, 'Not found');
+  });
+  return app;
+}
+
+function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+}

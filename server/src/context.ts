@@ -1,0 +1,9 @@
+import type { Db, DialectName } from './db/database';
+
+/** What every routes module is given besides the Fastify instance. */
+export interface AppContext {
+  db: Db;
+  dialect: DialectName;
+  /** The public origin of this server (PUBLIC_URL) without a trailing slash, when set. */
+  publicUrl: string | undefined;
+}

@@ -1,0 +1,218 @@
+import type { Generated } from 'kysely';
+
+// One interface per table. Flags are integers 0/1 and times Unix seconds on both dialects, so
+// that queries and rows read the same on SQLite and PostgreSQL. Money is in minor units.
+
+export interface TenantTable {
+  id: string;
+  name: string;
+  image: string | null;
+  /** The store's configuration record as JSON text. */
+  app_config: string;
+  /** Decimal digits of the store's currency (2 for rupees, 3 for rials). */
+  currency_digits: number;
+  sort_order: number;
+  created_at: number;
+}
+
+/** Pictures, videos and documents served under /media/. */
+export interface MediaFileTable {
+  path: string;
+  tenant_id: string | null;
+  mime: string;
+  body: Buffer;
+  size: number;
+  created_at: number;
+}
+
+export interface CategoryTable {
+  id: Generated<number>;
+  tenant_id: string;
+  parent_id: number | null;
+  name: string;
+  slug: string;
+  image: string | null;
+  /** 1 for the top level. */
+  level: number;
+  breadcrumb: string;
+  sort_order: number;
+  enabled: number;
+}
+
+export interface BrandTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  tenant_id: string;
+  category_id: number;
+  brand_id: number | null;
+  name: string;
+  code: string;
+  slug: string;
+  colorcode: string | null;
+  description: string | null;
+  price_minor: number;
+  mrp_minor: number;
+  rating: number | null;
+  thumbnail: string | null;
+  enabled: number;
+  auto_barcode: string | null;
+  manual_barcode: string | null;
+  remarks: string | null;
+  status: string;
+  /** Lower-cased name, brand and code, matched by the search. */
+  search_text: string;
+  sort_order: number;
+  created_at: number;
+}
+
+export interface ProductMediaTable {
+  id: Generated<number>;
+  product_id: number;
+  /** "image" or "video". */
+  kind: string;
+  mime: string;
+  url: string;
+  sort_order: number;
+}
+
+export interface VariationTypeTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+}
+
+export interface VariationGroupTable {
+  id: Generated<number>;
+  product_id: number;
+  variation_type_id: number;
+  sort_order: number;
+}
+
+export interface VariationValueTable {
+  id: Generated<number>;
+  group_id: number;
+  value_name: string;
+  /** The factor applied to the product's prices, as a decimal text such as "1.5". */
+  price_multiple: string;
+  sort_order: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  tenant_id: string;
+  type: string;
+  mime: string | null;
+  image: string | null;
+  video: string | null;
+  media_url: string | null;
+  title: string | null;
+  content: string | null;
+  sort_order: number;
+  enabled: number;
+}
+
+export interface HomeRowTable {
+  id: Generated<number>;
+  tenant_id: string;
+  title: string;
+  /** "product_carousal" or "category_carousal". */
+  type: string;
+  description: string | null;
+  sort_order: number;
+}
+
+export interface HomeRowItemTable {
+  id: Generated<number>;
+  row_id: number;
+  /** A product id or a category id, after the row's type. */
+  item_id: number;
+  sort_order: number;
+}
+
+export interface OfferTable {
+  id: Generated<number>;
+  tenant_id: string;
+  title: string;
+  description: string | null;
+  starts_at: number | null;
+  ends_at: number | null;
+  sort_order: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OfferMediaTable {
+  id: Generated<number>;
+  offer_id: number;
+  file_name: string;
+  /** "image" or "pdf". */
+  file_type: string;
+  mime: string;
+  path: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  is_thumbnail: number;
+  is_published: number;
+  listing_order: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface InfoPageTable {
+  id: Generated<number>;
+  tenant_id: string;
+  type: string;
+  title: string;
+  content: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface DeliveryPlaceTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+  charge_minor: number;
+  discounted_charge_minor: number | null;
+  delivery_route_id: string | null;
+  sort_order: number;
+  enabled: number;
+}
+
+export interface PaymentMethodTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+  brief: string | null;
+  /** A stable key for the method, such as "cod". */
+  code: string;
+  sort_order: number;
+  enabled: number;
+}
+
+export interface Database {
+  tenants: TenantTable;
+  media_files: MediaFileTable;
+  categories: CategoryTable;
+  brands: BrandTable;
+  products: ProductTable;
+  product_media: ProductMediaTable;
+  variation_types: VariationTypeTable;
+  variation_groups: VariationGroupTable;
+  variation_values: VariationValueTable;
+  banners: BannerTable;
+  home_rows: HomeRowTable;
+  home_row_items: HomeRowItemTable;
+  offers: OfferTable;
+  offer_media: OfferMediaTable;
+  info_pages: InfoPageTable;
+  delivery_places: DeliveryPlaceTable;
+  payment_methods: PaymentMethodTable;
+  // Commerce tables follow.
+}

@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Vite writes its bundles to assets/ with a content hash in the name (index-BcX3_a9Z.js); only
+// those may be cached for ever. Files copied from public/ (assets/config/app_config.json, icons,
+// the service worker) keep their names and must be revalidated.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export interface ClientServing {
+  /** Answers a GET of an in-app location with index.html; false when it is not one. */
+  fallback(request: FastifyRequest, reply: FastifyReply): boolean;
+}
+
+/** Serves the built client from `dir`; returns undefined when it has not been built. */
+export async function registerClient(app: FastifyInstance, dir: string): Promise<ClientServing | undefined> {
+  if (!existsSync(join(dir, 'index.html'))) return undefined;
+  await app.register(fastifyStatic, {
+    root: dir,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const relative = path.slice(dir.length).replaceAll('\\', '/');
+      if (HASHED_ASSET.test(relative)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else {
+        reply.header('cache-control', 'no-cache');
+      }
+      if (basename(path) === 'sw.js') reply.header('service-worker-allowed', '/');
+    },
+  });
+  return {
+    fallback(request, reply) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+      const path = request.url.split('?')[0];
+      if (/^\/(api|media|assets)(\/|$)/.test(path)) return false;
+      reply.header('cache-control', 'no-cache');
+      void reply.sendFile('index.html');
+      return true;
+    },
+  };
+}

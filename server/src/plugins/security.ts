@@ -1,0 +1,64 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** The origins the Android app's WebView loads the client from. */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** Hosts the phone sign-in page talks to (Firebase Authentication). */
+export const IDENTITY_HOSTS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+export interface SecurityOptions {
+  /** Further origins allowed to call the API from a browser. */
+  corsOrigins: string[];
+  /** Further sources the served client may connect to (the identity emulator, for instance). */
+  connectSrc: string[];
+}
+
+export async function registerSecurity(app: FastifyInstance, options: SecurityOptions): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // MUI and Emotion insert their styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...IDENTITY_HOSTS, ...options.connectSrc],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app in the Android WebView runs on another origin and still shows our pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, {
+    origin: [...CAPACITOR_ORIGINS, ...options.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'],
+    allowedHeaders: [
+      'Accept',
+      'Authorization',
+      'Content-Type',
+      'tenant',
+      'tenant_id',
+      'Client-ID',
+      'Client-Name',
+      'Client-Version',
+      'Idempotency-Key',
+      'If-None-Match',
+    ],
+    exposedHeaders: ['ETag', 'Content-Disposition'],
+    maxAge: 600,
+  });
+}

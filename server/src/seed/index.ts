@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import type { Db } from '../db/database';
+import { seedCatalogue } from './catalogue';
+
+export interface SeedOptions {
+  /** The server's public origin; when set the stores' configurations name it as their backend. */
+  publicUrl?: string;
+  /** Products per store (the demo has a few dozen; the load test grows it). */
+  productsPerStore?: number;
+}
+
+type CommerceSeeder = (db: Db) => Promise<void>;
+
+/** Fills an empty database with the demo stores. */
+export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<void> {
+  await seedCatalogue(db, options);
+  const seedCommerce = await loadCommerceSeeder();
+  if (seedCommerce) await seedCommerce(db);
+}
+
+/** True when the database holds no store yet. */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('tenants').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+// The customers, carts and orders of the demo come from their own module, added separately.
+async function loadCommerceSeeder(): Promise<CommerceSeeder | undefined> {
+  const file = new URL('./commerce.ts', import.meta.url);
+  if (!existsSync(file)) return undefined;
+  const module = (await import(file.href)) as { seedCommerce?: CommerceSeeder };
+  return module.seedCommerce;
+}

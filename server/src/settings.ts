@@ -1,0 +1,38 @@
+import { fileURLToPath } from 'node:url';
+
+/** The server's settings, read from the environment (documented in .env.example). */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  publicUrl: string | undefined;
+  corsOrigins: string[];
+  connectSrc: string[];
+  logLevel: string;
+}
+
+export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/store.sqlite', import.meta.url));
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number.parseInt(env.PORT ?? '8080', 10);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const emulator = env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    databaseUrl: env.DATABASE_URL?.trim() || DEFAULT_DATABASE_PATH,
+    publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    corsOrigins: list(env.CORS_ORIGINS),
+    // The phone sign-in page talks to the identity emulator when one is configured.
+    connectSrc: [...list(env.CSP_CONNECT_SRC), ...(emulator ? [`http://${emulator}`] : [])],
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}
