@@ -14,9 +14,14 @@ async function tenants(request: import('@playwright/test').APIRequestContext): P
 }
 
 const primaryColor = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim());
+  page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim(),
+  );
 
-test('opens home in the shell, switches store, and keeps Arabic after a reload', async ({ page, request }) => {
+test('opens home in the shell, switches store, and keeps Arabic after a reload', async ({
+  page,
+  request,
+}) => {
   const [first, second] = await tenants(request);
   expect(second).toBeDefined();
 
@@ -30,7 +35,10 @@ test('opens home in the shell, switches store, and keeps Arabic after a reload',
   expect(firstPrimary).not.toBe('');
 
   await page.getByTestId('store-name').click();
-  await page.getByRole('presentation').getByRole('button', { name: second.name ?? '' }).click();
+  await page
+    .getByRole('presentation')
+    .getByRole('button', { name: second.name ?? '' })
+    .click();
   await expect(page.getByTestId('store-name')).toHaveText(second.app_config?.appName ?? '');
   await expect(page.getByTestId('tenant-name')).toHaveText(second.name ?? '');
   await expect.poll(() => primaryColor(page)).not.toBe(firstPrimary);

@@ -40,7 +40,8 @@ export function MyApp({ router }: { router: AppRouter }) {
 
   useEffect(() => {
     console.debug(`MyApp: Building with theme brightness: ${config.theme.brightness ?? null}`);
-    for (const path of [Assets.appBg, Assets.appLogo, Assets.searching, Assets.emptyCart]) precacheImageSafely(path);
+    for (const path of [Assets.appBg, Assets.appLogo, Assets.searching, Assets.emptyCart])
+      precacheImageSafely(path);
   }, [config]);
 
   useEffect(() => {
@@ -50,7 +51,9 @@ export function MyApp({ router }: { router: AppRouter }) {
 
   useEffect(() => {
     document.title = config.appName;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.background.default);
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
   }, [config.appName, theme]);
 
   return (

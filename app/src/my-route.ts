@@ -8,7 +8,8 @@ export const MyRoute = {
   orderDetail: (id: string | number) => `/order-detail/${id}`,
   addressForm: (addressId?: string | number | null) => `/address-form?address_id=${addressId ?? 'null'}`,
   paymentMethod: (addressId: string | number) => `/payment-method?address_id=${addressId}`,
-  preview: (urls: string[], index = 0) => `/preview?index=${index}&urls=${encodeURIComponent(urls.join(','))}`,
+  preview: (urls: string[], index = 0) =>
+    `/preview?index=${index}&urls=${encodeURIComponent(urls.join(','))}`,
   pdfViewer: (url: string) => `/pdf-viewer?url=${encodeURIComponent(url)}`,
 };
 

@@ -15,6 +15,7 @@ function screen<M, P extends object>(
 ): Lazy {
   return async () => {
     const Screen = pick(await load());
+    // biome-ignore lint/correctness/noComponentHookFactories: the router resolves each lazy route once and keeps its component
     return { Component: () => <Screen {...props()} /> };
   };
 }
@@ -24,11 +25,29 @@ const usePathParam = (name: string) => useParams()[name] ?? '';
 const useQueryParam = (name: string, fallback = '') => useSearchParams()[0].get(name) ?? fallback;
 
 const shellRoutes: RouteObject[] = [
-  { index: true, lazy: screen(() => import('./screens/home/home-screen'), (m) => m.HomeScreen, none) },
-  { path: 'offers', lazy: screen(() => import('./screens/offers/offers-screen'), (m) => m.OffersScreen, none) },
+  {
+    index: true,
+    lazy: screen(
+      () => import('./screens/home/home-screen'),
+      (m) => m.HomeScreen,
+      none,
+    ),
+  },
+  {
+    path: 'offers',
+    lazy: screen(
+      () => import('./screens/offers/offers-screen'),
+      (m) => m.OffersScreen,
+      none,
+    ),
+  },
   {
     path: 'categories/:childId',
-    lazy: screen(() => import('./screens/category/category-screen'), (m) => m.CategoryScreen, none),
+    lazy: screen(
+      () => import('./screens/category/category-screen'),
+      (m) => m.CategoryScreen,
+      none,
+    ),
   },
   {
     path: 'category-details/:categoryId',
@@ -55,7 +74,14 @@ const shellRoutes: RouteObject[] = [
       () => ({ productId: usePathParam('productId') }),
     ),
   },
-  { path: 'cart', lazy: screen(() => import('./screens/cart/cart-screen'), (m) => m.CartScreen, none) },
+  {
+    path: 'cart',
+    lazy: screen(
+      () => import('./screens/cart/cart-screen'),
+      (m) => m.CartScreen,
+      none,
+    ),
+  },
   {
     path: 'search',
     lazy: screen(
@@ -66,26 +92,56 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'myAccount',
-    lazy: screen(() => import('./screens/account/account-screen'), (m) => m.AccountScreen, none),
+    lazy: screen(
+      () => import('./screens/account/account-screen'),
+      (m) => m.AccountScreen,
+      none,
+    ),
   },
 ];
 
 const usePage = () => ({ page: useQueryParam('page', '/') });
 
 const rootRoutes: RouteObject[] = [
-  { path: '/splash', lazy: screen(() => import('./screens/master/splash-screen'), (m) => m.SplashScreen, none) },
-  { path: '/login', lazy: screen(() => import('./screens/login/login-screen'), (m) => m.LoginScreen, usePage) },
+  {
+    path: '/splash',
+    lazy: screen(
+      () => import('./screens/master/splash-screen'),
+      (m) => m.SplashScreen,
+      none,
+    ),
+  },
+  {
+    path: '/login',
+    lazy: screen(
+      () => import('./screens/login/login-screen'),
+      (m) => m.LoginScreen,
+      usePage,
+    ),
+  },
   {
     path: '/email-login',
-    lazy: screen(() => import('./screens/login/email-login-screen'), (m) => m.EmailLoginScreen, usePage),
+    lazy: screen(
+      () => import('./screens/login/email-login-screen'),
+      (m) => m.EmailLoginScreen,
+      usePage,
+    ),
   },
   {
     path: '/register',
-    lazy: screen(() => import('./screens/register/registration-screen'), (m) => m.RegistrationScreen, usePage),
+    lazy: screen(
+      () => import('./screens/register/registration-screen'),
+      (m) => m.RegistrationScreen,
+      usePage,
+    ),
   },
   {
     path: '/address-list',
-    lazy: screen(() => import('./screens/address/address-list-screen'), (m) => m.AddressListScreen, none),
+    lazy: screen(
+      () => import('./screens/address/address-list-screen'),
+      (m) => m.AddressListScreen,
+      none,
+    ),
   },
   {
     path: '/address-form',
@@ -103,7 +159,14 @@ const rootRoutes: RouteObject[] = [
       () => ({ addressId: useQueryParam('address_id') }),
     ),
   },
-  { path: '/orders', lazy: screen(() => import('./screens/order/orders-screen'), (m) => m.OrdersScreen, none) },
+  {
+    path: '/orders',
+    lazy: screen(
+      () => import('./screens/order/orders-screen'),
+      (m) => m.OrdersScreen,
+      none,
+    ),
+  },
   {
     path: '/order-detail/:orderId',
     lazy: screen(
@@ -114,17 +177,36 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/settings',
-    lazy: screen(() => import('./screens/settings/settings-screen'), (m) => m.SettingsScreen, none),
+    lazy: screen(
+      () => import('./screens/settings/settings-screen'),
+      (m) => m.SettingsScreen,
+      none,
+    ),
   },
   {
     path: '/feedback',
-    lazy: screen(() => import('./screens/feedback/feedback-screen'), (m) => m.FeedbackScreen, none),
+    lazy: screen(
+      () => import('./screens/feedback/feedback-screen'),
+      (m) => m.FeedbackScreen,
+      none,
+    ),
   },
   {
     path: '/feedback-form',
-    lazy: screen(() => import('./screens/feedback/feedback-form-screen'), (m) => m.FeedbackFormScreen, none),
+    lazy: screen(
+      () => import('./screens/feedback/feedback-form-screen'),
+      (m) => m.FeedbackFormScreen,
+      none,
+    ),
   },
-  { path: '/about', lazy: screen(() => import('./screens/about/about-screen'), (m) => m.AboutScreen, none) },
+  {
+    path: '/about',
+    lazy: screen(
+      () => import('./screens/about/about-screen'),
+      (m) => m.AboutScreen,
+      none,
+    ),
+  },
   {
     path: '/preview',
     lazy: screen(
@@ -146,7 +228,10 @@ const rootRoutes: RouteObject[] = [
   },
 ];
 
-export const routes: RouteObject[] = [{ path: '/', element: <Master />, children: shellRoutes }, ...rootRoutes];
+export const routes: RouteObject[] = [
+  { path: '/', element: <Master />, children: shellRoutes },
+  ...rootRoutes,
+];
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

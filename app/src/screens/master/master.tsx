@@ -1,5 +1,14 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, ButtonBase, CircularProgress, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { Assets } from '../../constants/assets';
@@ -67,7 +76,15 @@ export function Master() {
             src={myNetworkImageProvider(pageBackground)}
             alt=""
             aria-hidden
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down', zIndex: 0, pointerEvents: 'none' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'scale-down',
+              zIndex: 0,
+              pointerEvents: 'none',
+            }}
           />
         )}
         <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
@@ -101,7 +118,12 @@ export function Master() {
       >
         <Toolbar sx={{ gap: 1, minHeight: 56 }}>
           {canPop && (
-            <IconButton edge="start" aria-label={l10n.back} onClick={() => navigate(-1)} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              edge="start"
+              aria-label={l10n.back}
+              onClick={() => navigate(-1)}
+              sx={{ width: 48, height: 48 }}
+            >
               <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
             </IconButton>
           )}
@@ -111,7 +133,14 @@ export function Master() {
             }}
             aria-haspopup="dialog"
             aria-label={`${config.appName} ${active?.name ?? ''}`.trim()}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              minHeight: 48,
+              justifyContent: 'flex-start',
+              textAlign: 'start',
+            }}
           >
             <Box
               component="img"
@@ -121,7 +150,11 @@ export function Master() {
               sx={{ height: 40, width: 'auto', maxWidth: 120 }}
             />
             <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-              <Typography component="h1" sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3 }} data-testid="store-name">
+              <Typography
+                component="h1"
+                sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}
+                data-testid="store-name"
+              >
                 {config.appName}
               </Typography>
               <Typography sx={{ fontSize: 10, lineHeight: 1.3 }} data-testid="tenant-name">

@@ -38,7 +38,9 @@ export function SplashScreen() {
         </ButtonBase>
         <Typography sx={{ fontSize: 22 }}>{config.appName}</Typography>
         {config.tagline !== '' && (
-          <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 3 }}>{config.tagline.toUpperCase()}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 3 }}>
+            {config.tagline.toUpperCase()}
+          </Typography>
         )}
       </Box>
     </Box>

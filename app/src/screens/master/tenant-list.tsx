@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import type { Tenant } from '../../models/tenant';
 import { AppColors } from '../../config/colors';
+import type { Tenant } from '../../models/tenant';
 
 interface TenantListProps {
   tenants: Tenant[];
@@ -20,7 +20,9 @@ export function TenantList({ tenants, active, onChoose }: TenantListProps) {
             key={tenant.id}
             disabled={isActive}
             selected={isActive}
-            onClick={() => onChoose(tenant)}
+            onClick={() => {
+              if (!isActive) onChoose(tenant);
+            }}
             sx={{ minHeight: 48, '&.Mui-disabled': { opacity: 1 } }}
           >
             <ListItemIcon sx={{ minWidth: 40 }}>

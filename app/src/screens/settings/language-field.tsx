@@ -25,7 +25,11 @@ export function LanguageField() {
       slotProps={{ input: { disableUnderline: true, sx: { bgcolor: 'transparent' } } }}
     >
       {languageChoices.map((code) => (
-        <MenuItem key={code} value={code} sx={{ display: 'flex', justifyContent: 'space-between', minHeight: 48 }}>
+        <MenuItem
+          key={code}
+          value={code}
+          sx={{ display: 'flex', justifyContent: 'space-between', minHeight: 48 }}
+        >
           <span>{getLangName(code)}</span>
           <Typography component="span" sx={{ fontSize: 10, ms: 2 }}>
             {code}

@@ -13,10 +13,19 @@ export function SettingsScreen() {
     <Box sx={{ minHeight: '100dvh' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#000' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => navigate(-1)} sx={{ color: '#000', width: 48, height: 48 }}>
+          <IconButton
+            edge="start"
+            aria-label={l10n.back}
+            onClick={() => navigate(-1)}
+            sx={{ color: '#000', width: 48, height: 48 }}
+          >
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 400, me: 6 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 400, me: 6 }}
+          >
             {l10n.settings}
           </Typography>
         </Toolbar>
