@@ -215,4 +215,191 @@ export interface Database {
   delivery_places: DeliveryPlaceTable;
   payment_methods: PaymentMethodTable;
   // Commerce tables follow.
+  customers: CustomerTable;
+  auth_tokens: AuthTokenTable;
+  addresses: AddressTable;
+  cart_items: CartItemTable;
+  invoice_counters: InvoiceCounterTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  order_history: OrderHistoryTable;
+  idempotency_keys: IdempotencyKeyTable;
+  delivery_persons: DeliveryPersonTable;
+  delivery_orders: DeliveryOrderTable;
+  delivery_locations: DeliveryLocationTable;
+  feedback: FeedbackTable;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+  /** Lower-cased; null for customers who signed in with a phone number only. */
+  email: string | null;
+  mobile: string | null;
+  password_hash: string | null;
+  /** 1 once the number was proven through the identity service. */
+  is_mobile_verified: number;
+  firebase_uid: string | null;
+  created_at: number;
+}
+
+export interface AuthTokenTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  name: string;
+  mobile: string;
+  address: string;
+  address_type: string | null;
+  delivery_place_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CartItemTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  product_id: number;
+  /** The chosen variation value ids, sorted and joined; "" without variations. */
+  variation_key: string;
+  /** The chosen variations as JSON text, one member per variation type name. */
+  variations: string | null;
+  quantity: number;
+  created_at: number;
+}
+
+export interface InvoiceCounterTable {
+  tenant_id: string;
+  last_number: number;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  /** The store's running invoice number; invoice_no is its printed form. */
+  invoice_number: number;
+  invoice_no: string;
+  invoice_date: number;
+  order_status: string;
+  payment_method_id: number | null;
+  payment_method_name: string;
+  payment_method_brief: string | null;
+  // The address and delivery place as they were when the order was placed.
+  shipping_name: string;
+  shipping_mobile: string;
+  shipping_address: string;
+  shipping_address_type: string | null;
+  delivery_place_id: number | null;
+  delivery_place_name: string;
+  delivery_charge_minor: number;
+  shipping_charge_minor: number;
+  net_amount_minor: number;
+  saved_amount_minor: number;
+  roundoff_minor: number;
+  grand_total_minor: number;
+  confirmed_amount_minor: number | null;
+  cancel_reason: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number | null;
+  product_name: string;
+  product_code: string | null;
+  product_thumbnail: string | null;
+  variations: string | null;
+  quantity: number;
+  mrp_minor: number;
+  unit_price_minor: number;
+  total_minor: number;
+  gst_rate: string;
+  gst_amount_minor: number;
+  /** "new_order", "picked" or "out_of_stock". */
+  order_status: string;
+  sort_order: number;
+}
+
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  description: string;
+  time: number;
+}
+
+export interface IdempotencyKeyTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  key: string;
+  request_hash: string;
+  /** Null while the first request with the key is still running. */
+  response_status: number | null;
+  response_body: string | null;
+  created_at: number;
+}
+
+export interface DeliveryPersonTable {
+  id: Generated<number>;
+  tenant_id: string;
+  name: string;
+  email: string | null;
+  mobile: string;
+}
+
+export interface DeliveryOrderTable {
+  id: Generated<number>;
+  order_id: number;
+  delivery_person_id: number | null;
+  boy_note: string | null;
+  customer_rating: string | null;
+  customer_review: string | null;
+  reply: string | null;
+  status: string;
+  delivery_time: number | null;
+  created_at: number;
+}
+
+export interface DeliveryLocationTable {
+  id: Generated<number>;
+  delivery_order_id: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  altitude: number | null;
+  heading: number | null;
+  speed: number | null;
+  speed_accuracy: number | null;
+  time: number;
+  created_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  subject: string;
+  description: string;
+  reply: string | null;
+  client_details: string | null;
+  type: string;
+  priority: string;
+  status: string;
+  created_at: number;
+  replied_at: number | null;
 }

@@ -348,13 +348,13 @@ async function seedBanners(tx: Tx, store: StoreSeed, now: number) {
         sort_order: 1,
         enabled: 1,
       },
-      ...pictures.slice(1).map((image, i) => ({
+      ...pictures.slice(2).map((image, i) => ({
         tenant_id: t,
         type: 'image',
         mime: 'image/svg+xml',
         image,
         media_url: image,
-        title: store.banners[i + 1],
+        title: store.banners[i + 2],
         sort_order: i + 2,
         enabled: 1,
       })),

@@ -1,0 +1,317 @@
+import type { Db } from '../db/database';
+import type { RequestTenant } from '../plugins/tenant';
+import { formatMinor } from './money';
+import { absoluteUrl } from './urls';
+
+// Turns catalogue rows into the JSON records the app reads: ids as texts, money as decimal
+// texts in the store's currency, picture paths as full addresses.
+
+export interface RecordScope {
+  db: Db;
+  tenant: RequestTenant;
+  /** The origin picture addresses are built on. */
+  origin: string;
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+function productQuery(scope: RecordScope) {
+  return scope.db
+    .selectFrom('products as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .leftJoin('brands as b', 'b.id', 'p.brand_id')
+    .where('p.tenant_id', '=', scope.tenant.id)
+    .select([
+      'p.id',
+      'p.category_id',
+      'p.name',
+      'p.code',
+      'p.colorcode',
+      'p.slug',
+      'p.price_minor',
+      'p.mrp_minor',
+      'p.brand_id',
+      'p.description',
+      'p.rating',
+      'p.thumbnail',
+      'p.enabled',
+      'p.auto_barcode',
+      'p.manual_barcode',
+      'p.remarks',
+      'p.status',
+      'b.name as brand_name',
+      'c.name as category_name',
+      'c.slug as category_slug',
+      'c.parent_id as category_parent_id',
+      'c.level as category_level',
+      'c.image as category_image',
+      'c.breadcrumb as category_breadcrumb',
+    ]);
+}
+
+export type ProductQuery = ReturnType<typeof productQuery>;
+type ProductRow = Awaited<ReturnType<ProductQuery['executeTakeFirstOrThrow']>>;
+
+/** Whole percent saved against the list price; "0" when there is no saving. */
+export function discountPercent(priceMinor: number, mrpMinor: number): string {
+  if (mrpMinor <= 0 || mrpMinor <= priceMinor) return '0';
+  return String(Math.round(((mrpMinor - priceMinor) * 100) / mrpMinor));
+}
+
+function productRecord(scope: RecordScope, row: ProductRow): JsonRecord {
+  const digits = scope.tenant.currencyDigits;
+  return {
+    id: String(row.id),
+    category_id: String(row.category_id),
+    name: row.name,
+    code: row.code,
+    colorcode: row.colorcode,
+    slug: row.slug,
+    final_price: formatMinor(row.price_minor, digits),
+    discount_percent: discountPercent(row.price_minor, row.mrp_minor),
+    mrp: formatMinor(row.mrp_minor, digits),
+    brand: row.brand_id === null ? null : { id: String(row.brand_id), brand: row.brand_name },
+    description: row.description,
+    category: {
+      id: String(row.category_id),
+      name: row.category_name,
+      parent_id: String(row.category_parent_id ?? 0),
+      level: String(row.category_level),
+      slug: row.category_slug,
+      image: absoluteUrl(scope.origin, row.category_image),
+      breadcrumb: row.category_breadcrumb,
+    },
+    rating: row.rating,
+    thumbnail: absoluteUrl(scope.origin, row.thumbnail),
+    enabled: row.enabled === 1,
+    images: [],
+    videos: [],
+    variation_groups: [],
+    auto_barcode: row.auto_barcode,
+    manual_barcode: row.manual_barcode,
+    remarks: row.remarks,
+    status: row.status,
+  };
+}
+
+/**
+ * Products of the store as list records (no media or variations), in the order the query sets;
+ * `refine` adds the conditions, ordering and limit.
+ */
+export async function listProducts(
+  scope: RecordScope,
+  refine: (query: ProductQuery) => ProductQuery,
+): Promise<JsonRecord[]> {
+  const rows = await refine(productQuery(scope)).execute();
+  return rows.map((row) => productRecord(scope, row));
+}
+
+/** List records of the given products of the store, keyed by id; unknown ids are left out. */
+export async function productsById(
+  scope: RecordScope,
+  ids: readonly number[],
+): Promise<Map<number, JsonRecord>> {
+  const unique = [...new Set(ids)];
+  const records = new Map<number, JsonRecord>();
+  if (unique.length === 0) return records;
+  const rows = await productQuery(scope).where('p.id', 'in', unique).execute();
+  for (const row of rows) records.set(row.id, productRecord(scope, row));
+  return records;
+}
+
+/** One product with its pictures, videos and variation choices; undefined when unknown. */
+export async function productDetail(scope: RecordScope, id: number): Promise<JsonRecord | undefined> {
+  const row = await productQuery(scope).where('p.id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  const [media, variations] = await Promise.all([
+    scope.db
+      .selectFrom('product_media')
+      .select(['kind', 'mime', 'url'])
+      .where('product_id', '=', id)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    variationGroups(scope.db, id),
+  ]);
+  const mediaRecord = (item: (typeof media)[number]) => {
+    const url = absoluteUrl(scope.origin, item.url);
+    return {
+      type: item.kind,
+      mime: item.mime,
+      url,
+      video_url: item.kind === 'video' ? url : null,
+      media_url: url,
+    };
+  };
+  return {
+    ...productRecord(scope, row),
+    images: media.filter((item) => item.kind === 'image').map(mediaRecord),
+    videos: media.filter((item) => item.kind === 'video').map(mediaRecord),
+    variation_groups: variations,
+  };
+}
+
+async function variationGroups(db: Db, productId: number): Promise<JsonRecord[]> {
+  const rows = await db
+    .selectFrom('variation_groups as g')
+    .innerJoin('variation_types as t', 't.id', 'g.variation_type_id')
+    .leftJoin('variation_values as v', 'v.group_id', 'g.id')
+    .where('g.product_id', '=', productId)
+    .select([
+      'g.id as group_id',
+      't.id as type_id',
+      't.name as type_name',
+      'v.id as value_id',
+      'v.value_name',
+      'v.price_multiple',
+    ])
+    .orderBy('g.sort_order')
+    .orderBy('g.id')
+    .orderBy('v.sort_order')
+    .orderBy('v.id')
+    .execute();
+  const groups = new Map<number, { type: JsonRecord; values: JsonRecord[] }>();
+  for (const row of rows) {
+    let group = groups.get(row.group_id);
+    if (!group) {
+      group = { type: { id: String(row.type_id), name: row.type_name }, values: [] };
+      groups.set(row.group_id, group);
+    }
+    if (row.value_id !== null) {
+      group.values.push({
+        id: String(row.value_id),
+        product: null,
+        value_name: row.value_name,
+        price_multiple: row.price_multiple,
+      });
+    }
+  }
+  return [...groups].map(([id, group]) => ({
+    id: String(id),
+    product_variation_type: {
+      id: String(id),
+      product_id: String(productId),
+      variation_type: group.type,
+      variation_values: group.values,
+    },
+  }));
+}
+
+export interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  slug: string;
+  image: string | null;
+  level: number;
+  breadcrumb: string;
+}
+
+function categoryQuery(scope: RecordScope) {
+  return scope.db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'name', 'slug', 'image', 'level', 'breadcrumb'])
+    .where('tenant_id', '=', scope.tenant.id)
+    .where('enabled', '=', 1);
+}
+
+export type CategoryQuery = ReturnType<typeof categoryQuery>;
+
+/** The ids among `ids` that have at least one enabled child category. */
+async function parentsAmong(scope: RecordScope, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await scope.db
+    .selectFrom('categories')
+    .select('parent_id')
+    .distinct()
+    .where('tenant_id', '=', scope.tenant.id)
+    .where('enabled', '=', 1)
+    .where('parent_id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => row.parent_id as number));
+}
+
+function categoryRecord(scope: RecordScope, row: CategoryRow, isLast: boolean): JsonRecord {
+  return {
+    id: String(row.id),
+    name: row.name,
+    parent_id: String(row.parent_id ?? 0),
+    level: String(row.level),
+    slug: row.slug,
+    image: absoluteUrl(scope.origin, row.image),
+    is_last_category: isLast,
+    breadcrumb: row.breadcrumb,
+    products: [],
+    children: [],
+  };
+}
+
+/** Categories of the store as records (children and products left empty), in query order. */
+export async function listCategories(
+  scope: RecordScope,
+  refine: (query: CategoryQuery) => CategoryQuery,
+): Promise<JsonRecord[]> {
+  const rows = await refine(categoryQuery(scope)).execute();
+  const parents = await parentsAmong(
+    scope,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => categoryRecord(scope, row, !parents.has(row.id)));
+}
+
+export async function findCategory(scope: RecordScope, id: number): Promise<CategoryRow | undefined> {
+  return categoryQuery(scope).where('id', '=', id).executeTakeFirst();
+}
+
+/** The direct children of a category (the top level for null), each with its own children. */
+export async function childrenWithGrandchildren(
+  scope: RecordScope,
+  parentId: number | null,
+): Promise<JsonRecord[]> {
+  const children = await listCategories(scope, (q) =>
+    byParent(q, parentId).orderBy('sort_order').orderBy('id'),
+  );
+  if (children.length === 0) return children;
+  const ids = children.map((child) => Number(child.id));
+  const grandchildren = await listCategories(scope, (q) =>
+    q.where('parent_id', 'in', ids).orderBy('sort_order').orderBy('id'),
+  );
+  return children.map((child) => ({
+    ...child,
+    children: grandchildren.filter((grandchild) => grandchild.parent_id === child.id),
+  }));
+}
+
+export function byParent(query: CategoryQuery, parentId: number | null): CategoryQuery {
+  return parentId === null ? query.where('parent_id', 'is', null) : query.where('parent_id', '=', parentId);
+}
+
+/** Ids of a category and every category below it. */
+export async function subtreeIds(scope: RecordScope, rootId: number): Promise<number[]> {
+  const all = await scope.db
+    .selectFrom('categories')
+    .select(['id', 'parent_id'])
+    .where('tenant_id', '=', scope.tenant.id)
+    .where('enabled', '=', 1)
+    .execute();
+  const children = new Map<number, number[]>();
+  for (const row of all) {
+    if (row.parent_id === null) continue;
+    const list = children.get(row.parent_id) ?? [];
+    list.push(row.id);
+    children.set(row.parent_id, list);
+  }
+  const ids: number[] = [];
+  const stack = [rootId];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    ids.push(id);
+    stack.push(...(children.get(id) ?? []));
+  }
+  return ids;
+}
+
+/** LIKE pattern for a text that may itself hold % or _ (matched literally, escaped by \). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
