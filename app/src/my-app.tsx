@@ -1,11 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { buildTheme } from './config/theme';
+import { buildTheme, m3CssVariables } from './config/theme';
 import { Assets } from './constants/assets';
 import type { AppRouter } from './router';
 import { useConfig } from './scope/config-scope';
@@ -60,6 +60,7 @@ export function MyApp({ router }: { router: AppRouter }) {
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={{ ':root': m3CssVariables(theme) }} />
         <RouterProvider router={router} />
       </ThemeProvider>
     </CacheProvider>

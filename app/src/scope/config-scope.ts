@@ -1,5 +1,5 @@
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { fetchTenantList } from '../api/tenant-list';
 import { AppConfig } from '../config/app-config';
 import { ConfigLoader } from '../config/config-loader';
@@ -10,7 +10,7 @@ interface ConfigState {
   config: AppConfig;
 }
 
-let store: ReturnType<typeof createStore<ConfigState>> | null = null;
+let store: StoreApi<ConfigState> | null = null;
 let current: AppConfig | null = null;
 
 function requireStore() {

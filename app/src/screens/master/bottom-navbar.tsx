@@ -36,8 +36,8 @@ export function BottomNavbar() {
   const theme = useTheme();
   const navigate = useNavigate();
   const [selected, setSelected] = useState(0);
-  const barColor = theme.palette.secondaryContainer ?? theme.palette.secondary.main;
-  const surface = theme.palette.background.default;
+  const barColor = theme.m3.secondaryContainer || theme.palette.secondary.main;
+  const surface = theme.m3.surface;
 
   return (
     <Box
@@ -70,7 +70,7 @@ export function BottomNavbar() {
               minWidth: 48,
               minHeight: 48,
               flexDirection: 'column',
-              color: theme.palette.text.primary,
+              color: theme.m3.onSurface,
               fontSize: 11,
               gap: '2px',
             }}
@@ -84,7 +84,7 @@ export function BottomNavbar() {
                 height: active ? 44 : 24,
                 borderRadius: '50%',
                 bgcolor: active ? barColor : 'transparent',
-                color: active ? surface : theme.palette.text.primary,
+                color: active ? surface : theme.m3.onSurface,
                 border: active ? `3px solid ${surface}` : 'none',
                 transform: active ? 'translateY(-16px)' : 'none',
                 transition: 'transform 200ms, width 200ms, height 200ms',

@@ -11,7 +11,6 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { Assets } from '../../constants/assets';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Tenant } from '../../models/tenant';
 import { useConfig } from '../../scope/config-scope';
@@ -49,13 +48,14 @@ export function Master() {
 
   const choose = async (tenant: Tenant) => {
     setSheetOpen(false);
+    if (tenant.id === undefined) return;
     await switchTenant(tenant.id);
     setRefreshKey((key) => key + 1);
   };
 
-  const barBackground = Assets.appBarBg;
+  const barBackground = config.assets.appBarBackground;
   const barColor = getBackgroundColor(barBackground);
-  const pageBackground = Assets.appBg;
+  const pageBackground = config.assets.appBackground;
   const loaded = tenants !== null && tenants.length > 0;
 
   let body: React.ReactNode;
@@ -144,7 +144,7 @@ export function Master() {
           >
             <Box
               component="img"
-              src={myNetworkImageProvider(Assets.appLogo)}
+              src={myNetworkImageProvider(config.assets.appLogo)}
               alt=""
               height={40}
               sx={{ height: 40, width: 'auto', maxWidth: 120 }}

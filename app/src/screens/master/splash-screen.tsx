@@ -1,9 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { Assets } from '../../constants/assets';
 import { useConfig } from '../../scope/config-scope';
-import { getBackgroundColor, getBackgroundImage, myNetworkImageProvider } from '../../utils/utils';
+import { backgroundStyle, myNetworkImageProvider } from '../../utils/utils';
 
 export const splashDelayMs = 3000;
 
@@ -18,8 +17,6 @@ export function SplashScreen() {
     return () => window.clearTimeout(timer);
   }, [nextPage]);
 
-  const background = Assets.appBg;
-  const backgroundImage = getBackgroundImage(background);
   return (
     <Box
       sx={{
@@ -27,14 +24,17 @@ export function SplashScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: getBackgroundColor(background) ?? undefined,
-        backgroundImage: backgroundImage ?? undefined,
-        backgroundSize: '100% auto',
+        ...backgroundStyle(config.assets.appBackground),
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <ButtonBase onClick={nextPage} aria-label={config.appName} sx={{ m: '30px' }}>
-          <Box component="img" src={myNetworkImageProvider(Assets.appLogo)} alt="" sx={{ height: 100 }} />
+          <Box
+            component="img"
+            src={myNetworkImageProvider(config.assets.appLogo)}
+            alt=""
+            sx={{ height: 100 }}
+          />
         </ButtonBase>
         <Typography sx={{ fontSize: 22 }}>{config.appName}</Typography>
         {config.tagline !== '' && (

@@ -13,7 +13,7 @@ export function TenantField() {
     void TenantsScope.fetchTenants();
   }, []);
 
-  if (isLoading) return <Loading text="" />;
+  if (isLoading) return <Loading />;
   if (!tenants || tenants.length === 0) return null;
 
   const choose = async (id: string) => {
