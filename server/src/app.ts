@@ -10,8 +10,14 @@ import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
+import * as accountRoutes from './routes/accounts';
+import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
+import * as checkoutRoutes from './routes/checkout';
+import * as deliveryRoutes from './routes/delivery';
+import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
+import * as orderRoutes from './routes/orders';
 import * as tenantRoutes from './routes/tenants';
 
 /** A routes module: registers its routes on the /api scope (or, for media, the root). */
@@ -20,7 +26,16 @@ export interface RoutesModule {
 }
 
 // One line per routes module under /api.
-const API_ROUTES: RoutesModule[] = [tenantRoutes, catalogueRoutes];
+const API_ROUTES: RoutesModule[] = [
+  tenantRoutes,
+  catalogueRoutes,
+  accountRoutes,
+  cartRoutes,
+  checkoutRoutes,
+  orderRoutes,
+  deliveryRoutes,
+  feedbackRoutes,
+];
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 

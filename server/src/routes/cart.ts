@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { AppContext } from '../context';
+import { sendError } from '../plugins/errors';
+import { cartRecord, loadCart } from '../services/cart';
+import { requireCustomer } from '../services/customer-auth';
+import { resolveVariations, VariationError, variationKey } from '../services/pricing';
+import { publicOrigin } from '../services/urls';
+import { ID_TEXT, useStrictBodies } from '../services/validation';
+
+export const MAX_LINE_QUANTITY = 99_999;
+
+const QUANTITY = { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY } as const;
+
+const ADD_BODY = {
+  type: 'object',
+  required: ['product'],
+  properties: {
+    product: {
+      type: 'object',
+      required: ['id'],
+      properties: { id: ID_TEXT },
+    },
+    quantity: { ...QUANTITY, default: 1 },
+    variations: { type: 'string', maxLength: 8192, default: '{}' },
+  },
+} as const;
+
+const UPDATE_BODY = {
+  type: 'object',
+  required: ['cart_id', 'quantity'],
+  properties: { cart_id: ID_TEXT, quantity: QUANTITY },
+} as const;
+
+const DELETE_BODY = {
+  type: 'object',
+  required: ['cart_id'],
+  properties: { cart_id: ID_TEXT },
+} as const;
+
+interface AddBody {
+  product: { id: string };
+  quantity: number;
+  variations: string;
+}
+
+/** The signed-in customer's cart, kept on the server; every answer is the whole cart. */
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(async (scope) => {
+    useStrictBodies(scope);
+    requireCustomer(scope, ctx);
+
+    const answerCart = async (request: FastifyRequest) => {
+      const cart = await loadCart(ctx.db, request.tenant.id, request.customer.id);
+      return cartRecord(cart, request.tenant.currencyDigits, publicOrigin(ctx, request));
+    };
+
+    scope.get('/cart', answerCart);
+
+    scope.post<{ Body: AddBody }>('/cart/add', { schema: { body: ADD_BODY } }, async (request, reply) => {
+      const tenantId = request.tenant.id;
+      const product = await ctx.db
+        .selectFrom('products')
+        .select(['id', 'enabled'])
+        .where('id', '=', Number(request.body.product.id))
+        .where('tenant_id', '=', tenantId)
+        .executeTakeFirst();
+      if (!product) return sendError(reply, 404, 'Product not found');
+      if (product.enabled !== 1) return sendError(reply, 422, 'This product is out of stock');
+      let variations: Awaited<ReturnType<typeof resolveVariations>>;
+      try {
+        variations = await resolveVariations(ctx.db, product.id, request.body.variations);
+      } catch (error) {
+        if (error instanceof VariationError) return sendError(reply, 422, error.message);
+        throw error;
+      }
+      const quantity = request.body.quantity;
+      const key = variationKey(variations);
+      // One line per product and choice of variations: adding it again raises the quantity.
+      await ctx.db
+        .insertInto('cart_items')
+        .values({
+          tenant_id: tenantId,
+          customer_id: request.customer.id,
+          product_id: product.id,
+          variation_key: key,
+          variations: variations ? JSON.stringify(variations) : null,
+          quantity,
+          created_at: Math.floor(Date.now() / 1000),
+        })
+        .onConflict((oc) =>
+          oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({
+            quantity: sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`,
+          }),
+        )
+        .execute();
+      return answerCart(request);
+    });
+
+    scope.post<{ Body: { cart_id: string; quantity: number } }>(
+      '/cart/updatequantity',
+      { schema: { body: UPDATE_BODY } },
+      async (request, reply) => {
+        const result = await ctx.db
+          .updateTable('cart_items')
+          .set({ quantity: request.body.quantity })
+          .where('id', '=', Number(request.body.cart_id))
+          .where('customer_id', '=', request.customer.id)
+          .where('tenant_id', '=', request.tenant.id)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) return lineNotFound(reply);
+        return answerCart(request);
+      },
+    );
+
+    scope.post<{ Body: { cart_id: string } }>(
+      '/cart/delete',
+      { schema: { body: DELETE_BODY } },
+      async (request, reply) => {
+        const result = await ctx.db
+          .deleteFrom('cart_items')
+          .where('id', '=', Number(request.body.cart_id))
+          .where('customer_id', '=', request.customer.id)
+          .where('tenant_id', '=', request.tenant.id)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) === 0) return lineNotFound(reply);
+        return answerCart(request);
+      },
+    );
+
+    scope.get('/cart/clear', async (request) => {
+      await ctx.db
+        .deleteFrom('cart_items')
+        .where('customer_id', '=', request.customer.id)
+        .where('tenant_id', '=', request.tenant.id)
+        .execute();
+      return answerCart(request);
+    });
+  });
+}
+
+function lineNotFound(reply: FastifyReply) {
+  return sendError(reply, 404, 'Cart item not found');
+}

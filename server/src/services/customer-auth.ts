@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { sendError } from '../plugins/errors';
+import { bearerToken, newToken, tokenDigest } from './tokens';
+
+export interface SignedInCustomer {
+  id: number;
+  tenantId: string;
+  name: string;
+  email: string | null;
+  mobile: string | null;
+  isMobileVerified: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The customer whose token came with the request; set on customer routes only. */
+    customer: SignedInCustomer;
+  }
+}
+
+const UNAUTHENTICATED = 'Unauthenticated. Please sign in again.';
+
+/** The customer owning the bearer token, only when the token was issued by this store. */
+export async function customerForToken(
+  db: Db,
+  tenantId: string,
+  authorization: string | undefined,
+): Promise<SignedInCustomer | undefined> {
+  const token = bearerToken(authorization);
+  if (!token) return undefined;
+  const row = await db
+    .selectFrom('auth_tokens')
+    .innerJoin('customers', 'customers.id', 'auth_tokens.customer_id')
+    .select([
+      'customers.id',
+      'customers.tenant_id',
+      'customers.name',
+      'customers.email',
+      'customers.mobile',
+      'customers.is_mobile_verified',
+    ])
+    .where('auth_tokens.token_hash', '=', tokenDigest(token))
+    .where('auth_tokens.tenant_id', '=', tenantId)
+    .where('customers.tenant_id', '=', tenantId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    tenantId: row.tenant_id,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    isMobileVerified: row.is_mobile_verified === 1,
+  };
+}
+
+/** Issues a new bearer token for the customer; only its digest is kept. */
+export async function issueToken(db: Db, tenantId: string, customerId: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('auth_tokens')
+    .values({
+      tenant_id: tenantId,
+      customer_id: customerId,
+      token_hash: tokenDigest(token),
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    .execute();
+  return token;
+}
+
+/**
+ * Makes every route of the scope answer 401 unless the request carries a token of this store's
+ * customer. Runs before the body is read, so a stranger's request never reaches the handler.
+ */
+export function requireCustomer(scope: FastifyInstance, ctx: AppContext): void {
+  scope.decorateRequest('customer', null as unknown as SignedInCustomer);
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (reply.sent || !request.tenant) return;
+    const customer = await customerForToken(ctx.db, request.tenant.id, request.headers.authorization);
+    if (!customer) return sendError(reply, 401, UNAUTHENTICATED);
+    request.customer = customer;
+  });
+}

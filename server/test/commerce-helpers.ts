@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
+import { AuthResult } from '../../app/src/models/auth-result';
+import { call } from './helpers';
+
+let _counter = 0;
+
+/** A multipart body as the app's registration form sends it. */
+export function multipart(fields: Record<string, string>): {
+  payload: string;
+  headers: Record<string, string>;
+} {
+  const boundary = `----form${Date.now().toString(36)}${_counter++}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    payload: `${parts.join('')}--${boundary}--\r\n`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Registers a new customer of the store and returns the bearer token. */
+export async function newCustomer(
+  app: FastifyInstance,
+  tenant = '1',
+  name = 'Test Customer',
+): Promise<string> {
+  const email = `customer${Date.now().toString(36)}${_counter++}@example.com`;
+  const form = multipart({ name, email, password: 'secret123', mobile: '+919876543210' });
+  const res = await call(app, { method: 'POST', url: '/api/register', tenant, ...form });
+  expect(res.statusCode, res.body).toBe(200);
+  const result = AuthResult.fromMap(res.json());
+  expect(result.success).toBe(true);
+  return result.token!;
+}
+
+export async function signIn(app: FastifyInstance, email: string, password: string, tenant = '1') {
+  const res = await call(app, { method: 'POST', url: '/api/login', tenant, payload: { email, password } });
+  return { status: res.statusCode, result: AuthResult.fromMap(res.json()) };
+}
