@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Api } from '../../api/api';
+import type { Category } from '../../models/category';
+import { isCancelled } from '../cart/request-failure';
+
+export interface CategoryDetailState {
+  category: Category | null;
+  failed: boolean;
+  retry: () => void;
+}
+
+/** Loads one category with its children and products; a failed load can be tried again. */
+export function useCategoryDetailScreen(categoryId: string | null | undefined): CategoryDetailState {
+  const api = useMemo(() => new Api(), []);
+  const [category, setCategory] = useState<Category | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const controller = useRef<AbortController | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
+  useEffect(() => {
+    if (!categoryId) return;
+    const current = new AbortController();
+    controller.current = current;
+    setFailed(false);
+    api
+      .fetchCategoryDetails(categoryId, { signal: current.signal })
+      .then((answer) => {
+        if (!current.signal.aborted) setCategory(answer.data);
+      })
+      .catch((error: unknown) => {
+        if (current.signal.aborted || isCancelled(error)) return;
+        console.debug(`CategoryDetailScreen: fetchCategoryDetails failed: ${error}`);
+        setFailed(true);
+      });
+    return () => current.abort();
+  }, [api, categoryId, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { category, failed, retry };
+}

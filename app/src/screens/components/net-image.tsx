@@ -1,0 +1,54 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { myNetworkImageProvider } from '../../utils/utils';
+import { isSafeMediaUrl } from './safe-url';
+
+export interface NetImageProps {
+  /** A web address or the name of a packaged picture. */
+  src: string | null | undefined;
+  alt?: string;
+  fit?: 'cover' | 'contain' | 'fill';
+  /** Shown instead of the picture when there is none or it cannot be loaded. */
+  fallback?: ReactNode;
+  /** The first picture of a screen loads at once and before others. */
+  eager?: boolean;
+  /** The box the picture sits in; give it a fixed size so nothing moves when it arrives. */
+  sx?: SxProps<Theme>;
+  onClick?: () => void;
+}
+
+/** A picture in a box of fixed size, loaded lazily through the shared picture resolver. */
+export function NetImage({ src, alt = '', fit = 'cover', fallback, eager, sx, onClick }: NetImageProps) {
+  const [failed, setFailed] = useState(false);
+  const url = isSafeMediaUrl(src) ? myNetworkImageProvider(src) : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address deserves a new try
+  useEffect(() => setFailed(false), [url]);
+  return (
+    <Box
+      onClick={onClick}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        flexShrink: 0,
+        cursor: onClick ? 'pointer' : undefined,
+        ...sx,
+      }}
+    >
+      {url !== null && !failed ? (
+        <Box
+          component="img"
+          src={url}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(true)}
+          sx={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+        />
+      ) : (
+        fallback
+      )}
+    </Box>
+  );
+}

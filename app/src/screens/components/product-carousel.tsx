@@ -1,0 +1,115 @@
+import { Box, Typography, useTheme } from '@mui/material';
+import { useNavigate } from 'react-router';
+import type { Product } from '../../models/product';
+import { MyRoute } from '../../my-route';
+import { useConfig } from '../../scope/config-scope';
+import { Discount } from './discount';
+import { ItemPrice } from './item-price';
+import { NetImage } from './net-image';
+import { outlineColor, surfaceContainerHighest } from './surface';
+
+/** One product of a horizontal row. */
+export function ProductCarouselItem({ product }: { product: Product | null | undefined }) {
+  const theme = useTheme();
+  const config = useConfig();
+  const navigate = useNavigate();
+  if (!product) return <Box sx={{ width: 140, flexShrink: 0 }} />;
+  return (
+    <Box
+      component="a"
+      href={MyRoute.productDetails(product.id ?? '')}
+      onClick={(event) => {
+        event.preventDefault();
+        navigate(MyRoute.productDetails(product.id ?? ''));
+      }}
+      data-testid="product-carousel-item"
+      sx={{
+        position: 'relative',
+        width: 140,
+        height: '100%',
+        flexShrink: 0,
+        display: 'block',
+        color: 'inherit',
+        textDecoration: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 10,
+          insetInlineStart: 5,
+          width: 130,
+          height: 100,
+          boxSizing: 'border-box',
+          bgcolor: surfaceContainerHighest(theme),
+          border: `0.5px solid ${outlineColor(theme)}`,
+          borderRadius: '14px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          p: 1,
+        }}
+      >
+        <Typography
+          sx={{
+            fontSize: 10,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {product.name ?? ''}
+        </Typography>
+        <ItemPrice price={product.final_price ?? '0'} mrp={product.mrp ?? '0'} align="start" />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: 15,
+          width: 110,
+          height: 110,
+          borderRadius: '20px',
+          bgcolor: theme.palette.background.paper,
+          boxShadow: `0 3px 2px ${theme.palette.common.black}33`,
+        }}
+      >
+        <NetImage
+          src={product.thumbnail ?? config.assets.emptyState}
+          alt={product.name ?? ''}
+          sx={{ width: 110, height: 110, borderRadius: '20px' }}
+        />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 0, insetInlineEnd: 16 }}>
+        <Discount percent={product.discount_percent ?? '0'} />
+      </Box>
+    </Box>
+  );
+}
+
+/** A titled, horizontally scrolling row of products; nothing at all when there are none. */
+export function ProductCarousel({
+  products,
+  title,
+}: {
+  products: readonly Product[] | null | undefined;
+  title?: string | null;
+}) {
+  if (!products || products.length === 0) return null;
+  return (
+    <Box data-testid="product-carousel">
+      {title ? (
+        <Typography component="h2" sx={{ fontWeight: 700, px: 1.5, fontSize: 16 }}>
+          {title}
+        </Typography>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: 0, height: 210, overflowX: 'auto', overflowY: 'hidden', px: 1 }}>
+        {products.map((product, index) => (
+          <ProductCarouselItem key={product.id ?? `i${index}`} product={product} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { Box } from '@mui/material';
+import { CategoryCarousel } from '../components/category-carousel';
+import { ProductCarousel } from '../components/product-carousel';
+import { ActiveOrders } from './active-orders';
+import { BannerCarousel } from './banner-carousel';
+import { CategoryScroll } from './category-scroll';
+import { buildHomeScrollContent } from './home-rows';
+import { useHomeScreen } from './use-home-screen';
+
+const lengthOf = (list: readonly unknown[] | null) => (list === null ? 'null' : String(list.length));
+
+/** The first tab: category strip, banners, active orders and the rows the backend asks for. */
+export function HomeScreen() {
+  const { activeOrders, homeScroll, banners, categories } = useHomeScreen();
+  console.debug(
+    `HomeScreen: Building with _homeScroll: ${lengthOf(homeScroll)}, _banners: ${lengthOf(banners)}, ` +
+      `_categories: ${lengthOf(categories)}`,
+  );
+  const hasBanners = banners !== null && banners.length > 0;
+  return (
+    <Box data-testid="home-screen" sx={{ pb: '20px' }}>
+      <Box component="header" data-testid="home-header" sx={{ bgcolor: 'transparent' }}>
+        {categories !== null && (
+          <Box sx={{ height: 85 }}>
+            <CategoryScroll categories={categories} selectedId="" />
+          </Box>
+        )}
+        {hasBanners && <BannerCarousel banners={banners} initialIndex={0} aspectRatio={2} />}
+        {categories === null && <Box sx={{ height: 85 }} />}
+      </Box>
+      <ActiveOrders orders={activeOrders} />
+      {homeScroll?.map((scroll, index) => {
+        const row = buildHomeScrollContent(scroll);
+        if (row === null) return null;
+        return (
+          <Box key={scroll.id ?? `i${index}`} sx={{ my: 1 }}>
+            {row.kind === 'products' ? (
+              <ProductCarousel products={row.products} title={row.title} />
+            ) : (
+              <CategoryCarousel categories={row.categories} title={row.title} />
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Api } from '../../api/api';
+import type { BannerModel } from '../../models/banner';
+import { CartResponse } from '../../models/cart';
+import type { Category } from '../../models/category';
+import type { HomeScroll } from '../../models/home-scroll';
+import type { Sale } from '../../models/sale';
+import { CartCount } from '../../scope/cart-count';
+import { AuthUtils } from '../../utils/auth-utils';
+
+export interface HomeScreenState {
+  activeOrders: readonly Sale[];
+  homeScroll: readonly HomeScroll[] | null;
+  banners: readonly BannerModel[] | null;
+  categories: readonly Category[] | null;
+}
+
+const log = (line: string) => console.debug(line);
+
+function failed(what: string) {
+  return (error: unknown) => {
+    if ((error as { name?: string })?.name === 'CanceledError') return;
+    log(`HomeScreen: ${what} failed: ${error}`);
+  };
+}
+
+/**
+ * Loads the home page section by section: categories and banners at once, then, once the stored
+ * token is known, the home rows and (signed in) the active orders and the cart badge.
+ */
+export function useHomeScreen(): HomeScreenState {
+  const api = useMemo(() => new Api(), []);
+  const [activeOrders, setActiveOrders] = useState<readonly Sale[]>([]);
+  const [homeScroll, setHomeScroll] = useState<readonly HomeScroll[] | null>(null);
+  const [banners, setBanners] = useState<readonly BannerModel[] | null>(null);
+  const [categories, setCategories] = useState<readonly Category[] | null>(null);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const { signal } = controller;
+    const opts = { signal };
+
+    const getCategories = async () => {
+      log('HomeScreen: getCategories called');
+      const answer = await api.fetchCategories('0', opts);
+      log(`HomeScreen: getCategories response: ${JSON.stringify(answer)}`);
+      if (signal.aborted) return;
+      log(`HomeScreen: parsed categories: ${answer.data.length} items`);
+      setCategories(answer.data);
+    };
+    const getBanners = async () => {
+      log('HomeScreen: getBanners called');
+      const answer = await api.fetchBanners(opts);
+      log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
+      if (signal.aborted) return;
+      log(`HomeScreen: parsed banners: ${answer.data.length} items`);
+      setBanners(answer.data);
+    };
+    const getHomepageScrolls = async () => {
+      log('HomeScreen: getHomepageScrolls called');
+      const rows = await api.fetchHomeScrolls(opts);
+      log(`HomeScreen: getHomepageScrolls response: ${JSON.stringify(rows)}`);
+      if (signal.aborted) return;
+      log(`HomeScreen: parsed homeScroll data: ${rows.length} items`);
+      setHomeScroll(rows);
+    };
+    const fetchActiveOrders = async () => {
+      const answer = await api.fetchActiveOrders(opts);
+      if (!signal.aborted) setActiveOrders(answer.data);
+    };
+    const fetchCart = async () => {
+      const cart = await api.fetchCart(opts);
+      if (!signal.aborted) CartCount.setCounter(CartResponse.getActiveQuantityCount(cart));
+    };
+
+    const token = AuthUtils.getToken();
+    getCategories().catch(failed('getCategories'));
+    getBanners().catch(failed('getBanners'));
+    token.then((value) => {
+      if (signal.aborted) return;
+      getHomepageScrolls().catch(failed('getHomepageScrolls'));
+      if (value) {
+        fetchActiveOrders().catch(failed('fetchActiveOrders'));
+        fetchCart().catch(failed('fetchCart'));
+      } else {
+        setActiveOrders([]);
+        CartCount.setCounter(0);
+      }
+    }, failed('getToken'));
+    return () => controller.abort();
+  }, [api]);
+
+  return { activeOrders, homeScroll, banners, categories };
+}

@@ -1,0 +1,164 @@
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { useNavigate } from 'react-router';
+import { AppColors } from '../../config/colors';
+import { useL10n } from '../../l10n/app-localizations';
+import type { Product } from '../../models/product';
+import { MyRoute } from '../../my-route';
+import { useConfig } from '../../scope/config-scope';
+import { LoadError } from '../cart/load-error';
+import { ItemPrice } from '../components/item-price';
+import { Loading } from '../components/loading';
+import { NetImage } from '../components/net-image';
+import { parseWhole } from '../components/numbers';
+import { ProductMedia } from './product-media-gallery';
+import { SimilarCategoriesScroll, SimilarProductsScroll } from './similar-rows';
+import { useProductDetailScreen } from './use-product-detail-screen';
+import { VariationGroupItem } from './variation-group-item';
+import { decimalText } from './variations';
+
+function ProductHeader({ product }: { product: Product }) {
+  const config = useConfig();
+  const navigate = useNavigate();
+  const hasMedia = product.images.length > 0 || product.videos.length > 0;
+  const thumbnail = product.thumbnail ? product.thumbnail : null;
+  return (
+    <Box component="header" sx={{ position: 'relative', height: 320 }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          height: 48,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 2,
+        }}
+      >
+        <Typography
+          noWrap
+          sx={{ color: AppColors.blackText, fontSize: 12, fontWeight: 700, maxWidth: '100%' }}
+        >
+          {product.name ?? ''}
+        </Typography>
+        <Typography noWrap sx={{ color: AppColors.blackText, fontSize: 10, maxWidth: '100%' }}>
+          {product.category?.breadcrumb ?? ''}
+        </Typography>
+      </Box>
+      {hasMedia ? (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300 }}>
+          <ProductMedia images={product.images} videos={product.videos} />
+        </Box>
+      ) : (
+        <NetImage
+          src={thumbnail ?? config.assets.emptyState}
+          alt={product.name ?? ''}
+          fit="contain"
+          eager
+          sx={{ position: 'absolute', top: 48, left: 0, right: 0, height: 300 }}
+          onClick={thumbnail ? () => navigate(MyRoute.preview([thumbnail], 0)) : undefined}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The page of one product: media, price, variations, add to cart and related rows. */
+export function ProductDetailScreen({ productId }: { productId: string | null | undefined }) {
+  const l10n = useL10n();
+  const state = useProductDetailScreen(productId);
+  const { product } = state;
+
+  if (state.failed) return <LoadError onRetry={state.retry} />;
+  if (state.loading || !product) return <Loading />;
+
+  const percent = product.discount_percent ?? '0';
+  const showPercent = parseWhole(percent) > 0;
+  return (
+    <Box data-testid="product-detail-screen" sx={{ pb: '40px' }}>
+      <ProductHeader product={product} />
+      <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', mt: 1, px: 2 }}>
+        {product.name ?? ''}
+      </Typography>
+      <ItemPrice price={decimalText(state.price)} mrp={decimalText(state.mrp)} size="lg" align="center" />
+      {showPercent && (
+        <Typography
+          sx={{ color: AppColors.discountPurple, fontSize: 12, fontWeight: 900, textAlign: 'center' }}
+        >
+          {`${percent}% OFF`}
+        </Typography>
+      )}
+      {product.variation_groups.map((group, index) => (
+        <VariationGroupItem
+          key={group.id ?? `g${index}`}
+          groups={product.variation_groups}
+          index={index}
+          selected={state.selectedVariations}
+          onSelect={state.handleVariationSelect}
+        />
+      ))}
+      {product.enabled === false ? (
+        <Typography sx={{ color: AppColors.outOfStockRed, textAlign: 'center', p: 3, fontWeight: 700 }}>
+          {l10n.outOfStock}
+        </Typography>
+      ) : (
+        <Box sx={{ p: 3 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={state.adding}
+            onClick={state.addToCart}
+            data-testid="add-to-cart"
+            endIcon={
+              state.adding ? (
+                <CircularProgress size={18} sx={{ color: AppColors.white }} />
+              ) : (
+                <Box
+                  component="span"
+                  sx={{
+                    width: 30,
+                    height: 30,
+                    borderRadius: '50%',
+                    bgcolor: AppColors.white,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <ShoppingCart sx={{ fontSize: 16, color: AppColors.darkGreen }} />
+                </Box>
+              )
+            }
+            sx={{
+              color: AppColors.white,
+              fontWeight: 700,
+              py: 1,
+              '& .MuiButton-endIcon': { marginInlineStart: 'auto' },
+            }}
+          >
+            <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
+              {state.adding ? l10n.pleaseWait : l10n.addToCart.toUpperCase()}
+            </Box>
+          </Button>
+        </Box>
+      )}
+      {product.description ? (
+        <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{product.description}</Typography>
+      ) : null}
+      <Box sx={{ height: 20 }} />
+      {product.id !== undefined && <SimilarProductsScroll productId={productId ?? product.id} />}
+      <Box sx={{ height: 25 }} />
+      {product.category_id !== undefined && <SimilarCategoriesScroll categoryId={product.category_id} />}
+      <Box sx={{ height: 20 }} />
+      <Snackbar
+        open={state.message !== null}
+        message={state.message ?? ''}
+        autoHideDuration={4000}
+        onClose={state.dismissMessage}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { logdd } from '../../utils/utils';
+import { isSafeMediaUrl } from '../components/safe-url';
+
+export interface ProductVideoPlayerProps {
+  url: string;
+  onStarted: () => void;
+  onGone: () => void;
+}
+
+/** One looping, muted gallery video, 300 px high and cropped to fill. */
+export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlayerProps) {
+  const [outcome, setOutcome] = useState<'pending' | 'ready' | 'failed'>('pending');
+  const callbacks = useRef({ onStarted, onGone });
+  callbacks.current = { onStarted, onGone };
+  const safe = isSafeMediaUrl(url);
+
+  useEffect(() => {
+    logdd(`Initializing video player with URL: ${url}`);
+    setOutcome(safe ? 'pending' : 'failed');
+    if (!safe) logdd(`Video initialization failed: refused address ${url}`);
+    return () => callbacks.current.onGone();
+  }, [url, safe]);
+
+  const onLoadedData = (event: React.SyntheticEvent<HTMLVideoElement>) => {
+    const video = event.currentTarget;
+    logdd(`Video initialized successfully. Duration: ${video.duration}`);
+    setOutcome('ready');
+    video.loop = true;
+    video.muted = true;
+    video.volume = 0;
+    video.play().then(
+      () => {
+        logdd('Video started playing');
+        callbacks.current.onStarted();
+      },
+      (error: unknown) => logdd(`Video did not start: ${error}`),
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: 300 }} data-state={outcome}>
+      {safe && (
+        <Box
+          component="video"
+          src={url}
+          muted
+          playsInline
+          loop
+          preload="auto"
+          onLoadedData={onLoadedData}
+          onError={() => {
+            logdd(`Video initialization failed: ${url}`);
+            setOutcome('failed');
+          }}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            visibility: outcome === 'ready' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+      {outcome === 'pending' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
+  );
+}

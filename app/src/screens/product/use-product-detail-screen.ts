@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Api } from '../../api/api';
+import { useL10n } from '../../l10n/app-localizations';
+import { CartResponse } from '../../models/cart';
+import { Media } from '../../models/media';
+import type { Product } from '../../models/product';
+import type { VariationValue } from '../../models/variation';
+import { MyRoute } from '../../my-route';
+import { CartCount } from '../../scope/cart-count';
+import { AuthUtils } from '../../utils/auth-utils';
+import { logdd } from '../../utils/utils';
+import { failureMessage, isCancelled } from '../cart/request-failure';
+import {
+  multipliedPrices,
+  priceOf,
+  type SelectedVariations,
+  sameVariationValue,
+  variationProductId,
+  variationsPayload,
+  withVariationDefaults,
+} from './variations';
+
+export interface ProductDetailState {
+  adding: boolean;
+  loading: boolean;
+  /** The first load failed: nothing to show but a way to try again. */
+  failed: boolean;
+  product: Product | null;
+  selectedVariations: SelectedVariations;
+  price: number;
+  mrp: number;
+  /** The short message about the last add to cart, until it is dismissed. */
+  message: string | null;
+  dismissMessage: () => void;
+  retry: () => void;
+  handleVariationSelect: (name: string, value: VariationValue) => void;
+  addToCart: () => void;
+}
+
+/** The product page: loads the product, keeps the chosen variations and their price, adds to the cart. */
+export function useProductDetailScreen(productId: string | null | undefined): ProductDetailState {
+  const api = useMemo(() => new Api(), []);
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const [adding, setAdding] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [product, setProduct] = useState<Product | null>(null);
+  const [selected, setSelected] = useState<SelectedVariations>({});
+  const [price, setPrice] = useState(0);
+  const [mrp, setMrp] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+  const productLoad = useRef<AbortController | null>(null);
+  const requests = useRef(new Set<AbortController>());
+  const addingRef = useRef(false);
+  const productRef = useRef<Product | null>(null);
+  const selectedRef = useRef<SelectedVariations>({});
+  selectedRef.current = selected;
+
+  const getProduct = useCallback(
+    async (id: string): Promise<Product | null> => {
+      productLoad.current?.abort();
+      const controller = new AbortController();
+      productLoad.current = controller;
+      setLoading(true);
+      setFailed(false);
+      try {
+        const loaded = await api.fetchProductDetails(id, { signal: controller.signal });
+        if (controller.signal.aborted) return null;
+        logdd(`Product API response: ${JSON.stringify(loaded)}`);
+        logdd(`Parsed product - images: ${loaded.images.length}, videos: ${loaded.videos.length}`);
+        const firstVideo = loaded.videos[0];
+        if (firstVideo) logdd(`Video details: ${JSON.stringify(Media.toMap(firstVideo))}`);
+        productRef.current = loaded;
+        setProduct(loaded);
+        setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
+        setPrice(priceOf(loaded.final_price));
+        setMrp(priceOf(loaded.mrp));
+        setLoading(false);
+        return loaded;
+      } catch (error) {
+        if (controller.signal.aborted || isCancelled(error)) return null;
+        logdd(`Product request failed: ${error}`);
+        // A page that already shows a product keeps it; a first load offers to try again.
+        setLoading(false);
+        if (productRef.current === null) setFailed(true);
+        return null;
+      }
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    const open = requests.current;
+    logdd('init product detaills');
+    if (productId) {
+      logdd(productId);
+      logdd('productId');
+      void getProduct(productId);
+    }
+    return () => {
+      shown.current = false;
+      productLoad.current?.abort();
+      for (const controller of open) controller.abort();
+    };
+  }, [productId, getProduct]);
+
+  const handleVariationSelect = useCallback(
+    (name: string, value: VariationValue) => {
+      const current = productRef.current;
+      if (!current || sameVariationValue(selectedRef.current[name], value)) return;
+      setSelected((choices) => ({ ...choices, [name]: value }));
+      const prices = multipliedPrices(current, value);
+      setPrice(prices.price);
+      setMrp(prices.mrp);
+      const otherProduct = variationProductId(value);
+      if (otherProduct !== null) void getProduct(otherProduct);
+    },
+    [getProduct],
+  );
+
+  const addToCart = useCallback(async () => {
+    const current = productRef.current;
+    const id = current?.id;
+    if (addingRef.current || !shown.current || id === undefined) return;
+    addingRef.current = true;
+    setAdding(true);
+    const finish = () => {
+      addingRef.current = false;
+      if (shown.current) setAdding(false);
+    };
+    const token = await AuthUtils.getToken();
+    if (!token) {
+      finish();
+      navigate(MyRoute.register(MyRoute.productDetails(productId ?? id)), { replace: true });
+      return;
+    }
+    const variations = variationsPayload(selectedRef.current);
+    for (const [name, value] of Object.entries(variations)) logdd(`${name}: ${JSON.stringify(value)}`);
+    const controller = new AbortController();
+    requests.current.add(controller);
+    try {
+      const cart = await api.addToCart(id, selectedRef.current, { signal: controller.signal });
+      if (!shown.current) return;
+      CartCount.setCounter(CartResponse.getActiveQuantityCount(cart));
+      const line = cart.data.find((entry) => entry.product.id === id);
+      if (!line) throw new Error(`The cart answer has no line for product ${id}`);
+      const text = `${l10n.addedToCart}: ${line.product.name ?? ''}`;
+      logdd(text);
+      logdd(line.quantity);
+      setMessage(text);
+    } catch (error) {
+      if (isCancelled(error) || !shown.current) return;
+      logdd(`${error}`);
+      setMessage(failureMessage(error, l10n.unableToConnectNetwork));
+    } finally {
+      requests.current.delete(controller);
+      finish();
+    }
+  }, [api, l10n, navigate, productId]);
+
+  const retry = useCallback(() => {
+    if (productId) void getProduct(productId);
+  }, [getProduct, productId]);
+  const dismissMessage = useCallback(() => setMessage(null), []);
+
+  return {
+    adding,
+    loading,
+    failed,
+    product,
+    selectedVariations: selected,
+    price,
+    mrp,
+    message,
+    dismissMessage,
+    retry,
+    handleVariationSelect,
+    addToCart: () => void addToCart(),
+  };
+}

@@ -1,0 +1,92 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, IconButton, InputBase, Paper } from '@mui/material';
+import { useL10n } from '../../l10n/app-localizations';
+import { useConfig } from '../../scope/config-scope';
+import { backgroundStyle } from '../../utils/utils';
+import { LoadError } from '../cart/load-error';
+import { NetImage } from '../components/net-image';
+import { ProductCarousel } from '../components/product-carousel';
+import { CategorySearchResultItem } from './category-search-result-item';
+import { useSearchScreen } from './use-search-screen';
+
+/** Products and categories matching what the customer types. */
+export function SearchScreen({ keyword }: { keyword: string }) {
+  const l10n = useL10n();
+  const config = useConfig();
+  const state = useSearchScreen(keyword);
+  const categories = state.categories ?? [];
+  const products = state.products ?? [];
+  const hasResults = categories.length > 0 || products.length > 0;
+  const background = config.assets.appBackground;
+  return (
+    <Box
+      data-testid="search-screen"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        ...backgroundStyle(background),
+      }}
+    >
+      <Paper
+        elevation={3}
+        square
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          minHeight: 56,
+          bgcolor: (theme) => theme.subtleBackground ?? theme.palette.background.paper,
+        }}
+      >
+        <SearchIcon aria-hidden />
+        <InputBase
+          value={state.text}
+          onChange={(event) => state.onTextChange(event.target.value)}
+          placeholder={l10n.search}
+          inputProps={{
+            'aria-label': l10n.search,
+            autoCapitalize: 'words',
+            enterKeyHint: 'search',
+            type: 'search',
+          }}
+          sx={{ flex: 1, fontSize: 20, fontWeight: 500, letterSpacing: 1 }}
+        />
+        {state.query !== '' && (
+          <IconButton aria-label={l10n.close} onClick={state.close} sx={{ color: 'grey.600' }}>
+            <CloseIcon />
+          </IconButton>
+        )}
+      </Paper>
+      {state.failed ? (
+        <LoadError onRetry={state.searchNow} />
+      ) : hasResults ? (
+        <ProductCarousel products={products} title="" />
+      ) : (
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}
+        >
+          <ButtonBase
+            onClick={state.searchNow}
+            aria-label={l10n.search}
+            data-testid="search-idle"
+            sx={{ width: 120, height: 120, borderRadius: '50%' }}
+          >
+            <NetImage src={config.assets.searching} alt="" fit="contain" sx={{ width: 75, height: 75 }} />
+          </ButtonBase>
+        </Box>
+      )}
+      {categories.length > 0 && (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1 }}>
+          {categories.map((category, index) => (
+            <li key={category.id ?? `i${index}`}>
+              <CategorySearchResultItem category={category} />
+            </li>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
