@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import packagedText from '../../public/assets/config/app_config.json?raw';
+import { AppConfig } from './app-config';
 import type { ConfigLoader as Loader } from './config-loader';
 
 type Answer = { status: number; body?: unknown } | 'drop';
@@ -180,5 +182,13 @@ describe('ConfigLoader.load', () => {
 
     expect(config.about.title).toBe('About Our Store');
     expect(messages()).toEqual(['ConfigLoader: mobile_config column missing for tenant 1.']);
+  });
+});
+
+describe('the packaged configuration file', () => {
+  it('is a valid configuration', () => {
+    const config = AppConfig.fromMap(JSON.parse(packagedText));
+    expect(config.appName).toBe('My Storefront');
+    expect(config.theme.subtleBackground).toBe(0xffe0f2f1);
   });
 });
