@@ -1,0 +1,36 @@
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
+import { AuthUtils } from '../utils/auth-utils';
+import { SettingsUtils } from '../utils/settings';
+import type { Interceptor } from './dio-client';
+
+export const CLIENT_ID = 'android';
+export const CLIENT_NAME = 'Android';
+export const CLIENT_VERSION = '1.0.0';
+
+/**
+ * Stamps every request with the bearer token, the active tenant and the client's identity, read
+ * anew for each request, and forgets the token when the backend answers 401.
+ */
+export class AuthInterceptor implements Interceptor {
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await AuthUtils.getToken();
+    const tenantId = await SettingsUtils.tenantId();
+    options.headers.set({
+      Accept: 'application/json',
+      Authorization: `Bearer ${token ?? 'null'}`,
+      tenant: tenantId,
+      'Client-ID': CLIENT_ID,
+      'Client-Name': CLIENT_NAME,
+      'Client-Version': CLIENT_VERSION,
+    });
+    return options;
+  }
+
+  onError(error: AxiosError): never {
+    if (error.response?.status === 401) {
+      // Not awaited: the caller gets its failure at once; later requests go out as a guest.
+      void AuthUtils.logout().catch((logoutError) => console.debug(`AuthInterceptor: ${logoutError}`));
+    }
+    throw error;
+  }
+}
