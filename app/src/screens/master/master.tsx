@@ -41,6 +41,7 @@ export function Master() {
   const canPop = useCanPop();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
+  const [failedBackground, setFailedBackground] = useState(false);
 
   useEffect(() => {
     void TenantsScope.fetchTenants();
@@ -56,6 +57,8 @@ export function Master() {
   const barBackground = config.assets.appBarBackground;
   const barColor = getBackgroundColor(barBackground);
   const pageBackground = config.assets.appBackground;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture gets its own chance to load
+  useEffect(() => setFailedBackground(false), [pageBackground]);
   const loaded = tenants !== null && tenants.length > 0;
 
   let body: React.ReactNode;
@@ -70,12 +73,13 @@ export function Master() {
   } else if (loaded) {
     body = (
       <>
-        {!pageBackground.startsWith('#') && (
+        {!pageBackground.startsWith('#') && !failedBackground && (
           <Box
             component="img"
             src={myNetworkImageProvider(pageBackground)}
             alt=""
             aria-hidden
+            onError={() => setFailedBackground(true)}
             sx={{
               position: 'absolute',
               inset: 0,
