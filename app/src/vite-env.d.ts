@@ -14,6 +14,18 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_ONLINE_DOC_VIEWER_URL?: string;
+  /** Built-in store configuration (see .env.example). */
+  readonly VITE_STORE_TAGLINE?: string;
+  readonly VITE_ANDROID_STORE_URL?: string;
+  readonly VITE_IOS_STORE_URL?: string;
+  readonly VITE_SHARE_URL?: string;
+  readonly VITE_HEAD_OFFICE_MAP_URL?: string;
+  readonly VITE_CONTACT_PHONE_LABEL?: string;
+  readonly VITE_CONTACT_PHONE_URL?: string;
+  readonly VITE_CONTACT_EMAIL_LABEL?: string;
+  readonly VITE_CONTACT_EMAIL_URL?: string;
+  readonly VITE_CONTACT_WEBSITE_LABEL?: string;
+  readonly VITE_CONTACT_WEBSITE_URL?: string;
 }
 
 interface ImportMeta {

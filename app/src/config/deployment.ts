@@ -15,7 +15,7 @@ export function defaultBackendOrigin(): string {
 
 export const deployment = {
   tagline: setting(env.VITE_STORE_TAGLINE, 'Everything you need, delivered to your door'),
-  paymentGatewayKeyId: setting(env.VITE_PAYMENT_GATEWAY_KEY_ID, 'rzp_test_key'),
+  paymentGatewayKeyId: setting(env.VITE_PAYMENT_GATEWAY_KEY_ID, 'test_key_id'),
   androidStoreUrl: setting(
     env.VITE_ANDROID_STORE_URL,
     'https://play.google.com/store/apps/details?id=app.storefront',
