@@ -1,0 +1,15 @@
+import { Snackbar } from '@mui/material';
+
+/** A short message about an action that did not go through. */
+export function ActionMessage({ message, onClose }: { message: string | null; onClose: () => void }) {
+  return (
+    <Snackbar
+      open={message !== null}
+      message={message ?? ''}
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
+import { Box, Button, Dialog, DialogActions, DialogTitle, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useL10n } from '../../l10n/app-localizations';
+import { useConfig } from '../../scope/config-scope';
+import { myNetworkImageProvider } from '../../utils/utils';
+import { ActionMessage } from './action-message';
+import { BusyMessage } from './busy-message';
+import { cartColors } from './cart-colors';
+import { CartItem, lineQuantity } from './cart-item';
+import { CartTotals } from './cart-totals';
+import { LoadError } from './load-error';
+import { useCartScreen } from './use-cart-screen';
+
+export function CartScreen() {
+  const l10n = useL10n();
+  const config = useConfig();
+  const screen = useCartScreen();
+  const [confirmClear, setConfirmClear] = useState(false);
+
+  const body = () => {
+    if (screen.failed) return <LoadError onRetry={() => void screen.fetchCart()} />;
+    if (screen.loading || !screen.token) {
+      return (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <BusyMessage message={l10n.fetchingCartItems} />
+        </Box>
+      );
+    }
+    const cart = screen.cart;
+    if (!cart || cart.data.length === 0) {
+      return (
+        <Stack sx={{ flex: 1 }} alignItems="center" justifyContent="center" spacing={2}>
+          <Box component="img" src={myNetworkImageProvider(config.assets.emptyCart)} alt="" height={150} />
+          <Typography>{l10n.yourCartIsEmpty}</Typography>
+        </Stack>
+      );
+    }
+    return (
+      <>
+        <Box sx={{ overflowX: 'auto', px: 1.5, pt: 1 }}>
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<RemoveShoppingCartIcon sx={{ color: cartColors.clearIcon }} />}
+            onClick={() => setConfirmClear(true)}
+          >
+            CLEAR
+          </Button>
+        </Box>
+        <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+          {cart.data.map((line, index) => (
+            <CartItem
+              key={line.id ?? index}
+              cart={line}
+              onDecrease={lineQuantity(line) < 2 ? undefined : screen.updateQuantity}
+              onRemove={screen.removeFromCart}
+              onIncrease={screen.updateQuantity}
+              onSetQuantity={screen.updateQuantity}
+            />
+          ))}
+        </Stack>
+        <CartTotals cart={cart} onContinue={() => void screen.checkAddress()} />
+      </>
+    );
+  };
+
+  return (
+    <Stack sx={{ height: '100%', minHeight: 0 }}>
+      {body()}
+      <Dialog open={confirmClear} onClose={() => setConfirmClear(false)}>
+        <DialogTitle>Are you sure want to clear your cart?</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => setConfirmClear(false)}>{l10n.close}</Button>
+          <Button
+            onClick={() => {
+              setConfirmClear(false);
+              void screen.clearCart();
+            }}
+          >
+            Remove All
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <ActionMessage message={screen.message} onClose={screen.dismissMessage} />
+    </Stack>
+  );
+}

@@ -1,0 +1,23 @@
+import { useCallback, useState } from 'react';
+import { useL10n } from '../../l10n/app-localizations';
+import { logdd } from '../../utils/utils';
+import { failureMessage, isCancelled } from './request-failure';
+
+/**
+ * The short message of an action that did not go through: logged, then shown unless the screen
+ * has gone or cancelled the request itself.
+ */
+export function useActionMessage(isShown: () => boolean) {
+  const l10n = useL10n();
+  const [message, setMessage] = useState<string | null>(null);
+  const fail = useCallback(
+    (error: unknown) => {
+      if (isCancelled(error) || !isShown()) return;
+      logdd(error);
+      setMessage(failureMessage(error, l10n.unableToConnectNetwork));
+    },
+    [isShown, l10n],
+  );
+  const dismissMessage = useCallback(() => setMessage(null), []);
+  return { message, fail, dismissMessage };
+}
