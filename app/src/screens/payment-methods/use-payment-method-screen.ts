@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { InfoPage } from '../../models/info-page';
+import type { PaymentMethod } from '../../models/payment-method';
+import { MyRoute } from '../../my-route';
+import { AuthUtils } from '../../utils/auth-utils';
+import { logdd } from '../../utils/utils';
+import { isCancelled } from '../cart/request-failure';
+import { useActionMessage } from '../cart/use-action-message';
+import { useScreenApi } from '../cart/use-screen-api';
+
+/** The method ticked when the list arrives: "1" when the store offers it, else the first one. */
+export function preselectedMethodId(methods: readonly PaymentMethod[], current: string): string {
+  if (methods.some((method) => method.id === current)) return current;
+  return methods[0]?.id ?? current;
+}
+
+/**
+ * A checkout attempt keeps its key until it has succeeded, so a retry after a lost answer is
+ * recognised by the server; a definite refusal (other than "still running") ends the attempt.
+ */
+function endsAttempt(error: unknown): boolean {
+  const status = (error as { response?: { status?: number } } | null)?.response?.status;
+  return status !== undefined && status >= 400 && status < 500 && status !== 409;
+}
+
+/** 128 random bits as hex; `getRandomValues` also works where `randomUUID` does not (plain http). */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface Attempt {
+  key: string;
+  methodId: string;
+}
+
+export function usePaymentMethodScreen(addressId: string) {
+  const navigate = useNavigate();
+  const { api, request, isShown } = useScreenApi();
+  const [token, setToken] = useState('');
+  const [methods, setMethods] = useState<readonly PaymentMethod[] | null>(null);
+  const [loadingMethods, setLoadingMethods] = useState(true);
+  const [methodsFailed, setMethodsFailed] = useState(false);
+  const [selectedMethodId, setSelectedMethodId] = useState('1');
+  const [terms, setTerms] = useState<InfoPage | null>(null);
+  const [loadingTerms, setLoadingTerms] = useState(true);
+  const [termsFailed, setTermsFailed] = useState(false);
+  const [placing, setPlacing] = useState(false);
+  const { message, fail, dismissMessage } = useActionMessage(isShown);
+  const placingNow = useRef(false);
+  const attempt = useRef<Attempt | null>(null);
+
+  const fetchInfoPage = useCallback(async () => {
+    setLoadingTerms(true);
+    setTermsFailed(false);
+    try {
+      const page = await request((opts) => api.fetchInfoPage('terms', opts));
+      if (!isShown()) return;
+      setTerms(page);
+      setLoadingTerms(false);
+    } catch (error) {
+      if (isCancelled(error) || !isShown()) return;
+      logdd(error);
+      setTermsFailed(true);
+    }
+  }, [api, request, isShown]);
+
+  const fetchPaymentMethodList = useCallback(async () => {
+    setLoadingMethods(true);
+    setMethodsFailed(false);
+    try {
+      const answer = await request((opts) => api.fetchPaymentMethods(opts));
+      if (!isShown()) return;
+      setMethods(answer.data);
+      setSelectedMethodId((current) => preselectedMethodId(answer.data, current));
+      setLoadingMethods(false);
+    } catch (error) {
+      if (isCancelled(error) || !isShown()) return;
+      logdd(error);
+      setMethodsFailed(true);
+    }
+  }, [api, request, isShown]);
+
+  useEffect(() => {
+    void fetchInfoPage();
+    let active = true;
+    void AuthUtils.getToken().then((stored) => {
+      if (!active) return;
+      if (stored) {
+        setToken(stored);
+        void fetchPaymentMethodList();
+      } else {
+        navigate(MyRoute.register('/address-list'), { replace: true });
+      }
+    });
+    return () => {
+      active = false;
+    };
+  }, [fetchInfoPage, fetchPaymentMethodList, navigate]);
+
+  /** A method reported as ticked becomes the choice; unticking the chosen one changes nothing. */
+  const chooseMethod = useCallback((method: PaymentMethod, ticked: boolean) => {
+    if (ticked && method.id) setSelectedMethodId(method.id);
+  }, []);
+
+  const confirmOrder = useCallback(
+    async (methodId: string) => {
+      if (placingNow.current) return;
+      placingNow.current = true;
+      setPlacing(true);
+      if (attempt.current?.methodId !== methodId) attempt.current = { key: newIdempotencyKey(), methodId };
+      const key = attempt.current.key;
+      try {
+        const answer = await request((opts) => api.createOrder(addressId, methodId, key, opts));
+        attempt.current = null;
+        const saleId = answer.data.id ?? '';
+        logdd(saleId);
+        if (isShown()) navigate(MyRoute.orderDetail(saleId));
+      } catch (error) {
+        if (endsAttempt(error)) attempt.current = null;
+        fail(error);
+      } finally {
+        placingNow.current = false;
+        if (isShown()) setPlacing(false);
+      }
+    },
+    [api, request, isShown, navigate, addressId, fail],
+  );
+
+  return {
+    token,
+    methods,
+    loadingMethods,
+    methodsFailed,
+    selectedMethodId,
+    terms,
+    loadingTerms,
+    termsFailed,
+    placing,
+    message,
+    fetchInfoPage,
+    fetchPaymentMethodList,
+    chooseMethod,
+    confirmOrder: () => confirmOrder(selectedMethodId),
+    dismissMessage,
+  };
+}
