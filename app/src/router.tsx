@@ -176,6 +176,15 @@ const rootRoutes: RouteObject[] = [
     ),
   },
   {
+    // The delivery map, a page of its own above the order it belongs to.
+    path: '/order-detail/:orderId/live-location',
+    lazy: screen(
+      () => import('./screens/order/delivery-map-screen'),
+      (m) => m.DeliveryMapScreen,
+      () => ({ orderId: usePathParam('orderId') }),
+    ),
+  },
+  {
     path: '/settings',
     lazy: screen(
       () => import('./screens/settings/settings-screen'),

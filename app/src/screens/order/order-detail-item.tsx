@@ -1,0 +1,79 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import IndeterminateCheckBoxIcon from '@mui/icons-material/IndeterminateCheckBox';
+import { Stack, Typography } from '@mui/material';
+import { useNavigate } from 'react-router';
+import { AppColors } from '../../config/colors';
+import { useL10n } from '../../l10n/app-localizations';
+import type { SaleItem } from '../../models/sale-item';
+import { MyRoute } from '../../my-route';
+import { useConfig } from '../../scope/config-scope';
+import { variationLines } from '../cart/variation-lines';
+import { NetImage } from '../components/net-image';
+import { type PickingMarkerIcon, pickingMarker } from './picking-marker';
+
+const markerIcons: Record<PickingMarkerIcon, typeof CheckBoxIcon> = {
+  ticked: CheckBoxIcon,
+  dash: IndeterminateCheckBoxIcon,
+  empty: CheckBoxOutlineBlankIcon,
+};
+
+function Marker({ status }: { status: string | undefined }) {
+  const marker = pickingMarker(status);
+  if (!marker) return null;
+  const Icon = markerIcons[marker.icon];
+  return (
+    <Stack
+      direction="row"
+      alignItems="center"
+      spacing={0.5}
+      sx={{ color: marker.color }}
+      data-testid="picking-marker"
+    >
+      <Icon fontSize="small" data-marker={marker.icon} />
+      <Typography variant="caption">{marker.text}</Typography>
+    </Stack>
+  );
+}
+
+/** One line of an order with its unit price, variations and picking state. */
+export function OrderDetailItem({ item }: { item: SaleItem }) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const config = useConfig();
+  const symbol = config.currency.symbol;
+  const product = item.product;
+  const thumbnail = product?.thumbnail ? product.thumbnail : config.assets.emptyState;
+  const quantity = Number.parseFloat(item.quantity ?? '0');
+
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ py: 1 }} data-testid="order-line">
+      <NetImage
+        src={thumbnail}
+        alt={product?.name ?? ''}
+        sx={{ width: 60, height: 60 }}
+        onClick={product?.id ? () => navigate(MyRoute.productDetails(product.id ?? '')) : undefined}
+      />
+      <Stack sx={{ flex: 1, minWidth: 0 }} spacing={0.25}>
+        <Typography variant="body2">{product?.name ?? ''}</Typography>
+        {quantity > 1 && (
+          <Typography variant="caption" data-testid="unit-price">
+            {`${l10n.unitPrice.toUpperCase()}: ${symbol}${item.discounted_amount ?? ''}`}
+          </Typography>
+        )}
+        {variationLines(item.variations).map((line) => (
+          <Typography key={line.group} variant="caption">
+            {`${line.group} : ${line.value}`}
+          </Typography>
+        ))}
+        <Marker status={item.order_status} />
+      </Stack>
+      <Stack alignItems="flex-end">
+        <Typography variant="caption">{`${l10n.quantity.toUpperCase()}: ${item.quantity ?? ''}`}</Typography>
+        <Typography sx={{ color: AppColors.amountGreen, fontWeight: 'bold' }}>
+          {`${symbol}${item.total ?? ''}`}
+        </Typography>
+      </Stack>
+    </Stack>
+  );
+}

@@ -1,0 +1,43 @@
+import { Box, IconButton, List, Stack, Typography } from '@mui/material';
+import { useL10n } from '../../l10n/app-localizations';
+import { useConfig } from '../../scope/config-scope';
+import { myNetworkImageProvider } from '../../utils/utils';
+import { BusyMessage } from '../cart/busy-message';
+import { FullPage } from '../cart/full-page';
+import { LoadError } from '../cart/load-error';
+import { OrderItem } from './order-item';
+import { useOrdersScreen } from './use-orders-screen';
+
+export function OrdersScreen() {
+  const l10n = useL10n();
+  const noOrders = useConfig().assets.noOrders;
+  const screen = useOrdersScreen();
+
+  const body = () => {
+    if (screen.failed) return <LoadError onRetry={() => void screen.fetchOrders()} />;
+    if (screen.loading) return <BusyMessage message={l10n.gettingOrders} />;
+    if (screen.orders && screen.orders.length > 0) {
+      return (
+        <List sx={{ overflowY: 'auto' }}>
+          {screen.orders.map((sale, index) => (
+            <OrderItem key={sale.id ?? index} sale={sale} />
+          ))}
+        </List>
+      );
+    }
+    return (
+      <Stack sx={{ flex: 1 }} alignItems="center" justifyContent="center" spacing={1}>
+        <IconButton tabIndex={-1} disableRipple aria-hidden>
+          <Box component="img" src={myNetworkImageProvider(noOrders)} alt="" width={200} height={200} />
+        </IconButton>
+        <Typography>{l10n.youDontHaveAnyOrders}</Typography>
+      </Stack>
+    );
+  };
+
+  return (
+    <FullPage title={l10n.myOrders} transparentBar>
+      {body()}
+    </FullPage>
+  );
+}

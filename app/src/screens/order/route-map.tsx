@@ -1,0 +1,67 @@
+import 'leaflet/dist/leaflet.css';
+import AirportShuttleIcon from '@mui/icons-material/AirportShuttle';
+import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
+import { Box } from '@mui/material';
+import type { Map as LeafletMap } from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { statusSwatch } from '../../config/colors';
+import { orderStatusIcon } from '../../models/order-status-icon';
+import { Sale } from '../../models/sale';
+import type { MapPlan } from './map-plan';
+
+const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const defaultAttribution = '© OpenStreetMap contributors';
+
+/** The tile source, a build setting; the default tiles need their attribution shown. */
+export function tileSource() {
+  return {
+    url: import.meta.env.VITE_MAP_TILE_URL || defaultTileUrl,
+    attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION || defaultAttribution,
+  };
+}
+
+/** The marker's picture: the status icon in the status colour, with a bus for the delivery van. */
+function markerElement(status: string): HTMLElement {
+  const StatusIcon = orderStatusIcon(status);
+  const Icon = StatusIcon === AirportShuttleIcon ? DirectionsBusIcon : StatusIcon;
+  const element = document.createElement('div');
+  flushSync(() => {
+    createRoot(element).render(
+      <Icon sx={{ fontSize: 80, color: Sale.statusColor(status), display: 'block' }} />,
+    );
+  });
+  return element;
+}
+
+/** A street map with the delivery's line and a marker at its latest position. */
+export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let map: LeafletMap | null = null;
+    let cancelled = false;
+    void import('leaflet').then(({ default: L }) => {
+      if (cancelled || !container.current) return;
+      const tiles = tileSource();
+      map = L.map(container.current, { center: [...plan.center], zoom: 13, attributionControl: false });
+      L.control.attribution({ prefix: false }).addTo(map);
+      L.tileLayer(tiles.url, { attribution: tiles.attribution, subdomains: 'abc', maxZoom: 19 }).addTo(map);
+      L.polyline(
+        plan.line.map((point) => [...point] as [number, number]),
+        { color: statusSwatch(status)[300], weight: 5, className: 'delivery-route' },
+      ).addTo(map);
+      L.marker([...plan.marker], {
+        icon: L.divIcon({ html: markerElement(status), className: 'delivery-marker', iconSize: [80, 80] }),
+        keyboard: false,
+      }).addTo(map);
+    });
+    return () => {
+      cancelled = true;
+      map?.remove();
+    };
+  }, [plan, status]);
+
+  return <Box ref={container} data-testid="delivery-map" sx={{ flex: 1, minHeight: 300 }} />;
+}

@@ -1,0 +1,14 @@
+import { useCallback } from 'react';
+import { useFirstLoad } from '../cart/use-first-load';
+import { useScreenApi } from '../cart/use-screen-api';
+
+/** State of the orders list, loaded once per opening of the screen. */
+export function useOrdersScreen() {
+  const { api, request, isShown } = useScreenApi();
+  const fetchOrders = useCallback(
+    async () => (await request((opts) => api.fetchOrders(opts))).data,
+    [api, request],
+  );
+  const orders = useFirstLoad('/orders', fetchOrders, isShown);
+  return { loading: orders.loading, failed: orders.failed, orders: orders.data, fetchOrders: orders.load };
+}
