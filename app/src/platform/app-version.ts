@@ -1,4 +1,4 @@
-import packageJson from '../../package.json';
+import { version as packageVersion } from '../../package.json';
 import { pickPlatform } from './registry';
 
 export interface AppVersion {
@@ -8,7 +8,7 @@ export interface AppVersion {
 
 export const webAppVersion: AppVersion = {
   async version() {
-    return import.meta.env.VITE_APP_VERSION || packageJson.version;
+    return import.meta.env.VITE_APP_VERSION || packageVersion;
   },
 };
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import packageJson from '../../package.json';
+import { version as packageVersion } from '../../package.json';
 import { webAppVersion } from './app-version';
 import { webClipboard } from './clipboard';
 import { webFiles } from './files';
@@ -84,7 +84,7 @@ describe('files', () => {
 
 describe('app version', () => {
   it('is the build setting, else the package version', async () => {
-    expect(await webAppVersion.version()).toBe(import.meta.env.VITE_APP_VERSION || packageJson.version);
+    expect(await webAppVersion.version()).toBe(import.meta.env.VITE_APP_VERSION || packageVersion);
     vi.stubEnv('VITE_APP_VERSION', '2.3.4');
     expect(await webAppVersion.version()).toBe('2.3.4');
   });
