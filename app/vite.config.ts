@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Empty means the page's own origin; index.html reads it too.
+process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
+
 export default defineConfig({
   plugins: [react()],
   envPrefix: 'VITE_',
@@ -8,6 +11,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 2048,
+    manifest: true,
   },
   server: {
     proxy: { '/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' },

@@ -8,9 +8,7 @@ import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
 async function main(): Promise<void> {
-  // The tenant list may already be on its way: index.html starts it as early as the page allows.
-  const early = (window as { __tenantList?: Promise<unknown> }).__tenantList;
-  const [config, language] = await Promise.all([decideInitialConfig(early), SettingsUtils.appLanguage()]);
+  const [config, language] = await Promise.all([decideInitialConfig(), SettingsUtils.appLanguage()]);
 
   ConfigScope.create(config);
   CartCount.setCounter(0);

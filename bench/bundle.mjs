@@ -1,0 +1,39 @@
+// The JavaScript the first screen needs: the entry chunk, the home route's chunk and everything
+// they import statically, gzip-compressed, from the build manifest of app/dist.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const heavy = [
+  { name: 'PDF viewer', pattern: /pdfjs-dist|pdf-viewer/ },
+  { name: 'map', pattern: /leaflet|delivery-map/ },
+  { name: 'identity SDK', pattern: /firebase|identity-web/ },
+  { name: 'gallery zoom', pattern: /react-zoom-pan-pinch|image-preview/ },
+];
+
+export function firstScreenBundle(distDir) {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const seen = new Set();
+  const files = [];
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    files.push({ key, file: chunk.file });
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit('index.html');
+  const homeKey = Object.keys(manifest).find((key) => key.endsWith('screens/home/home-screen.tsx'));
+  if (homeKey) visit(homeKey);
+
+  const rows = files.map(({ key, file }) => ({
+    key,
+    file,
+    gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+  }));
+  const total = rows.reduce((sum, row) => sum + row.gzip, 0);
+  const leaks = heavy.filter(({ pattern }) =>
+    rows.some((row) => pattern.test(row.key) || pattern.test(row.file)),
+  );
+  return { rows, total, leaks: leaks.map((leak) => leak.name), homeFound: Boolean(homeKey) };
+}
