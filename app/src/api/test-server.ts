@@ -61,7 +61,7 @@ export async function startTestServer(handler: Handler = () => ({ body: {} })): 
     requests.push(received);
     try {
       const reply = await current(received);
-      const raw = typeof reply.body === 'string' || reply.body instanceof Uint8Array;
+      const raw = typeof reply.body === 'string' || ArrayBuffer.isView(reply.body);
       const body = raw ? (reply.body as string | Uint8Array) : JSON.stringify(reply.body ?? null);
       res.writeHead(reply.status ?? 200, {
         ...cors,
