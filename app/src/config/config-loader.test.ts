@@ -110,6 +110,16 @@ describe('ConfigLoader.load', () => {
     expect((await ConfigLoader.load()).appName).toBe('Three');
   });
 
+  it('keeps a stored tenant id inside its own path segment', async () => {
+    localStorage.setItem('tenant', '../orders?x=1');
+    answers['/api/tenants'] = { status: 200, body: [] };
+    await ConfigLoader.load();
+    expect(requests.map((request) => request.url)).toEqual([
+      '/api/tenants',
+      '/api/tenants/..%2Forders%3Fx%3D1',
+    ]);
+  });
+
   it('reports a dropped detail request without a status', async () => {
     localStorage.setItem('tenant', '3');
     answers['/api/tenants'] = { status: 200, body: tenantList };

@@ -50,7 +50,12 @@ export function readAddress(map: JsonMap, key: string, path = key): string | und
   const text = readOptionalText(map, key, path)?.trim();
   if (!text) return undefined;
   // Relative references are addresses too; only malformed ones (bad host, port, brackets) fail.
-  return URL.canParse(text, 'http://relative.invalid/') ? text : undefined;
+  try {
+    new URL(text, 'http://relative.invalid/');
+    return text;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Drops members that are absent, so written maps hold only what is set. */

@@ -134,7 +134,6 @@ export function buildTheme(config: AppConfig, direction: 'ltr' | 'rtl'): Theme {
       divider: m3.outlineVariant,
     },
     typography: { fontFamily: fontStack(config.theme.fontFamily) },
-    shape: { borderRadius: config.theme.useMaterial3 ? 12 : 4 },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
