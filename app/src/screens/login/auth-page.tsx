@@ -16,9 +16,11 @@ export function containerColors(
   theme: Theme,
   role: 'secondary' | 'tertiary',
 ): { bgcolor: string; color: string } {
+  const m3 = theme.m3 as Theme['m3'] | undefined;
+  if (!m3) return { bgcolor: theme.palette.secondary.main, color: theme.palette.secondary.contrastText };
   return role === 'secondary'
-    ? { bgcolor: theme.m3.secondaryContainer, color: theme.m3.onSecondaryContainer }
-    : { bgcolor: theme.m3.tertiaryContainer, color: theme.m3.onTertiaryContainer };
+    ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer }
+    : { bgcolor: m3.tertiaryContainer, color: m3.onTertiaryContainer };
 }
 
 /** Pops the page, or goes home when the app was opened on it. */
