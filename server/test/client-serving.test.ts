@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+let dir: string;
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script type="module" src="/assets/index-AbCd12_x.js"></script></body></html>';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'client-'));
+  mkdirSync(join(dir, 'assets', 'config'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'config', 'app_config.json'), '{}');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  t = await createTestApp({ seed: false, clientDir: dir });
+});
+afterAll(async () => {
+  await t?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the built client', () => {
+  it.each([
+    ['/assets/index-AbCd12_x.js', 'public, max-age=31536000, immutable'],
+    ['/assets/config/app_config.json', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('%s is served with %s', async (url, cacheControl) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/cart', '/product-details/30', '/register?page=%2Fcart', '/category-details/5'])(
+    'answers the in-app location %s with the page itself',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(res.body).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['GET', '/api/nothing-here'],
+    ['GET', '/assets/index-Gone1234.js'],
+    ['GET', '/media/1/missing.svg'],
+    ['POST', '/cart'],
+  ])('answers %s %s with a JSON 404, not the page', async (method, url) => {
+    const res = await t.app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+});

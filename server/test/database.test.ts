@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { dialectOf, isPostgresUrl, openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+
+describe('choosing the database', () => {
+  it.each([
+    ['postgres://u:p@127.0.0.1:5432/store', true],
+    ['postgresql://127.0.0.1/store', true],
+    ['POSTGRES://host/db', true],
+    ['server/data/store.sqlite', false],
+    ['/tmp/postgres://odd-file-name', false],
+    ['file.sqlite', false],
+  ])('%s is PostgreSQL: %s', (url, expected) => {
+    expect(isPostgresUrl(url)).toBe(expected);
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
+  it('is created with its folder, written ahead, and migrated once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const db = openDatabase(join(dir, 'nested', 'store.sqlite'));
+    try {
+      expect(dialectOf(db)).toBe('sqlite');
+      const { rows } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      expect(rows[0].journal_mode).toBe('wal');
+      const first = await migrateToLatest(db);
+      expect(first[0]).toBe('001-catalogue');
+      expect(await migrateToLatest(db)).toEqual([]);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
