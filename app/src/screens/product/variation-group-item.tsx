@@ -36,7 +36,9 @@ export function VariationGroupItem({ groups, index, selected, onSelect }: Variat
               label={value.value_name ?? ''}
               aria-pressed={isSelected}
               data-accent={accent}
-              onClick={isSelected ? undefined : () => onSelect(name, value)}
+              onClick={() => {
+                if (!isSelected) onSelect(name, value);
+              }}
               sx={{
                 fontSize: 12,
                 fontWeight: isSelected ? 900 : 700,
