@@ -1,4 +1,288 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { sendError } from '../plugins/errors';
+import type { RequestTenant } from '../plugins/tenant';
+import { requireCustomer } from '../services/customer-auth';
+import { claimKey, completeKey, IDEMPOTENCY_KEY, releaseKey, requestHash } from '../services/idempotency';
+import { formatMinor } from '../services/money';
+import { PlacementError, placeOrder } from '../services/order-placement';
+import { saleRecord } from '../services/sales';
+import { publicOrigin } from '../services/urls';
+import { ID_PARAMS, ID_PATTERN, useStrictBodies } from '../services/validation';
 
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const ADDRESS_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  // A new address is saved under the id text "null", as the address form passes it.
+  properties: { id: { type: 'string', pattern: `^(null|${ID_PATTERN.slice(1, -1)})$` } },
+} as const;
+
+const ADDRESS_BODY = {
+  type: 'object',
+  required: ['name', 'mobile', 'address'],
+  properties: {
+    name: { type: 'string', maxLength: 200 },
+    mobile: { type: 'string', maxLength: 32 },
+    address: { type: 'string', maxLength: 1000 },
+    address_type: { type: ['string', 'null'], maxLength: 50 },
+    delivery_place_id: { type: ['string', 'null'], maxLength: 12 },
+  },
+} as const;
+
+const ORDER_BODY = {
+  type: 'object',
+  required: ['address_id', 'payment_method_id'],
+  properties: {
+    address_id: { type: 'string', maxLength: 20 },
+    payment_method_id: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+interface AddressBody {
+  name: string;
+  mobile: string;
+  address: string;
+  address_type?: string | null;
+  delivery_place_id?: string | null;
+}
+
+interface OrderBody {
+  address_id: string;
+  payment_method_id: string;
+}
+
+function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The customer's delivery addresses and the placement of an order from the cart. */
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(async (scope) => {
+    useStrictBodies(scope);
+    requireCustomer(scope, ctx);
+
+    scope.get('/customer/addresses', async (request) => {
+      const rows = await addressQuery(ctx.db, request.tenant.id, request.customer.id)
+        .orderBy('a.id')
+        .execute();
+      return { data: rows.map((row) => addressRecord(row, request.tenant)) };
+    });
+
+    scope.get<{ Params: { id: string } }>(
+      '/address/:id',
+      { schema: { params: ID_PARAMS } },
+      async (request, reply) => {
+        const row = await addressQuery(ctx.db, request.tenant.id, request.customer.id)
+          .where('a.id', '=', Number(request.params.id))
+          .executeTakeFirst();
+        if (!row) return addressNotFound(reply);
+        return { data: addressRecord(row, request.tenant) };
+      },
+    );
+
+    scope.patch<{ Params: { id: string }; Body: AddressBody }>(
+      '/address/:id',
+      { schema: { params: ADDRESS_PARAMS, body: ADDRESS_BODY } },
+      async (request, reply) => saveAddress(ctx.db, request, reply),
+    );
+
+    scope.delete<{ Params: { id: string } }>(
+      '/address/:id',
+      { schema: { params: ID_PARAMS } },
+      async (request, reply) => {
+        const result = await ctx.db
+          .deleteFrom('addresses')
+          .where('id', '=', Number(request.params.id))
+          .where('customer_id', '=', request.customer.id)
+          .where('tenant_id', '=', request.tenant.id)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) === 0) return addressNotFound(reply);
+        return { message: 'Address deleted' };
+      },
+    );
+
+    scope.post<{ Body: OrderBody }>(
+      '/create-order',
+      { schema: { body: ORDER_BODY } },
+      async (request, reply) => createOrder(ctx, request, reply),
+    );
+  });
+}
+
+function addressQuery(db: Db, tenantId: string, customerId: number) {
+  return db
+    .selectFrom('addresses as a')
+    .leftJoin('delivery_places as p', (join) =>
+      join.onRef('p.id', '=', 'a.delivery_place_id').on('p.tenant_id', '=', tenantId).on('p.enabled', '=', 1),
+    )
+    .select([
+      'a.id',
+      'a.name',
+      'a.mobile',
+      'a.address',
+      'a.address_type',
+      'p.id as place_id',
+      'p.name as place_name',
+      'p.charge_minor',
+      'p.discounted_charge_minor',
+      'p.delivery_route_id',
+    ])
+    .where('a.customer_id', '=', customerId)
+    .where('a.tenant_id', '=', tenantId);
+}
+
+type AddressRow = Awaited<ReturnType<ReturnType<typeof addressQuery>['executeTakeFirstOrThrow']>>;
+
+function addressRecord(row: AddressRow, tenant: RequestTenant) {
+  const digits = tenant.currencyDigits;
+  return {
+    id: String(row.id),
+    name: row.name,
+    mobile: row.mobile,
+    address: row.address,
+    address_type: row.address_type,
+    delivery_place:
+      row.place_id === null
+        ? null
+        : {
+            id: String(row.place_id),
+            name: row.place_name,
+            charge: formatMinor(row.charge_minor ?? 0, digits),
+            discounted_charge:
+              row.discounted_charge_minor === null ? null : formatMinor(row.discounted_charge_minor, digits),
+            delivery_route_id: row.delivery_route_id,
+          },
+  };
+}
+
+function addressNotFound(reply: FastifyReply) {
+  return sendError(reply, 404, 'Address not found');
+}
+
+async function saveAddress(
+  db: Db,
+  request: FastifyRequest<{ Params: { id: string }; Body: AddressBody }>,
+  reply: FastifyReply,
+) {
+  const { tenant, customer, body } = request;
+  const errors: Record<string, string[]> = {};
+  if (!body.name.trim()) errors.name = ['Please Enter Your Name'];
+  if (!body.mobile.trim()) errors.mobile = ['Please Enter Your Mobile Number'];
+  if (!body.address.trim()) errors.address = ['Please enter address'];
+  const placeText = body.delivery_place_id?.trim() ?? '';
+  if (placeText !== '' && !/^[0-9]{1,12}$/.test(placeText))
+    errors.delivery_place_id = ['Unknown delivery place'];
+  if (Object.keys(errors).length > 0) {
+    return sendError(reply, 422, Object.values(errors)[0][0], { errors });
+  }
+  let placeId: number | null = null;
+  if (placeText !== '') {
+    const place = await db
+      .selectFrom('delivery_places')
+      .select('id')
+      .where('id', '=', Number(placeText))
+      .where('tenant_id', '=', tenant.id)
+      .where('enabled', '=', 1)
+      .executeTakeFirst();
+    if (!place)
+      return sendError(reply, 422, 'Unknown delivery place', {
+        errors: { delivery_place_id: ['Unknown delivery place'] },
+      });
+    placeId = place.id;
+  }
+  const values = {
+    name: body.name,
+    mobile: body.mobile,
+    address: body.address,
+    address_type: body.address_type ?? null,
+    delivery_place_id: placeId,
+    updated_at: now(),
+  };
+  let id: number;
+  if (request.params.id === 'null') {
+    const row = await db
+      .insertInto('addresses')
+      .values({ ...values, tenant_id: tenant.id, customer_id: customer.id, created_at: values.updated_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    id = row.id;
+    reply.code(201);
+  } else {
+    id = Number(request.params.id);
+    const result = await db
+      .updateTable('addresses')
+      .set(values)
+      .where('id', '=', id)
+      .where('customer_id', '=', customer.id)
+      .where('tenant_id', '=', tenant.id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return addressNotFound(reply);
+  }
+  const row = await addressQuery(db, tenant.id, customer.id).where('a.id', '=', id).executeTakeFirstOrThrow();
+  return { data: addressRecord(row, tenant) };
+}
+
+/**
+ * Places the order. With an `Idempotency-Key` header a repeated request (a retry after a lost
+ * answer, a double press) gets the first answer instead of a second order.
+ */
+async function createOrder(
+  ctx: AppContext,
+  request: FastifyRequest<{ Body: OrderBody }>,
+  reply: FastifyReply,
+) {
+  const { tenant, customer } = request;
+  const header = request.headers['idempotency-key'];
+  const key = Array.isArray(header) ? undefined : header;
+  if (header !== undefined && (key === undefined || !IDEMPOTENCY_KEY.test(key))) {
+    return sendError(reply, 400, 'Invalid Idempotency-Key header');
+  }
+  const placement = {
+    tenant,
+    customerId: customer.id,
+    addressId: request.body.address_id.trim(),
+    paymentMethodId: request.body.payment_method_id.trim(),
+    now: now(),
+  };
+  const scope = { digits: tenant.currencyDigits, origin: publicOrigin(ctx, request) };
+
+  if (key === undefined) {
+    try {
+      const order = await placeOrder(ctx.db, placement);
+      const body = { data: await saleRecord({ ...scope, db: ctx.db }, order) };
+      return reply.code(201).send(body);
+    } catch (error) {
+      if (error instanceof PlacementError) return sendError(reply, 422, error.message);
+      throw error;
+    }
+  }
+
+  const hash = requestHash({ address_id: placement.addressId, payment_method_id: placement.paymentMethodId });
+  const claim = await claimKey(
+    ctx.db,
+    { tenantId: tenant.id, customerId: customer.id, key },
+    hash,
+    placement.now,
+  );
+  switch (claim.kind) {
+    case 'replay':
+      return reply.code(claim.status).header('idempotent-replayed', 'true').send(claim.body);
+    case 'running':
+      return sendError(reply, 409, 'This order is still being placed. Please wait a moment');
+    case 'mismatch':
+      return sendError(reply, 422, 'This Idempotency-Key was already used for a different order');
+  }
+  try {
+    let body: unknown;
+    await placeOrder(ctx.db, placement, async (trx, order) => {
+      body = { data: await saleRecord({ ...scope, db: trx }, order) };
+      await completeKey(trx, claim.id, 201, body);
+    });
+    return reply.code(201).send(body);
+  } catch (error) {
+    await releaseKey(ctx.db, claim.id);
+    if (error instanceof PlacementError) return sendError(reply, 422, error.message);
+    throw error;
+  }
+}

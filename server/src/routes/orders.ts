@@ -1,4 +1,251 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import { sendError } from '../plugins/errors';
+import { cartRecord, loadCart } from '../services/cart';
+import { requireCustomer } from '../services/customer-auth';
+import { renderInvoicePdf } from '../services/invoice-pdf';
+import { formatMinor } from '../services/money';
+import { parseStoredVariations, variationKey } from '../services/pricing';
+import {
+  CANCELLABLE_STATUSES,
+  FINAL_STATUSES,
+  findCustomerOrder,
+  type OrderRow,
+  saleRecord,
+  saleRecords,
+} from '../services/sales';
+import { publicOrigin } from '../services/urls';
+import { ID_PARAMS, useStrictBodies } from '../services/validation';
+import { MAX_LINE_QUANTITY } from './cart';
 
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const CANCEL_BODY = {
+  type: ['object', 'null'],
+  properties: { reason: { type: ['string', 'null'], maxLength: 500 } },
+} as const;
+
+const TO_CART_BODY = {
+  type: 'object',
+  required: ['clear_cart'],
+  properties: { clear_cart: { type: 'boolean' } },
+} as const;
+
+type IdRequest<Body = unknown> = FastifyRequest<{ Params: { id: string }; Body: Body }>;
+
+function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The customer's own orders: lists, details, cancellation, re-ordering and the invoice. */
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(async (scope) => {
+    useStrictBodies(scope);
+    requireCustomer(scope, ctx);
+
+    const saleScope = (request: FastifyRequest) => ({
+      db: ctx.db,
+      digits: request.tenant.currencyDigits,
+      origin: publicOrigin(ctx, request),
+    });
+    const customerOrders = (request: FastifyRequest) =>
+      ctx.db
+        .selectFrom('orders')
+        .selectAll()
+        .where('tenant_id', '=', request.tenant.id)
+        .where('customer_id', '=', request.customer.id)
+        .orderBy('id', 'desc');
+    const ownOrder = async (
+      request: FastifyRequest<{ Params: { id: string } }>,
+      reply: FastifyReply,
+    ): Promise<OrderRow | undefined> => {
+      const order = await findCustomerOrder(
+        ctx.db,
+        request.tenant.id,
+        request.customer.id,
+        Number(request.params.id),
+      );
+      if (!order) sendError(reply, 404, 'Order not found');
+      return order;
+    };
+
+    scope.get('/myorders', async (request) => ({
+      data: await saleRecords(saleScope(request), await customerOrders(request).execute()),
+    }));
+
+    scope.get('/myactiveorders', async (request) => ({
+      data: await saleRecords(
+        saleScope(request),
+        await customerOrders(request)
+          .where('order_status', 'not in', [...FINAL_STATUSES])
+          .execute(),
+      ),
+    }));
+
+    scope.get<{ Params: { id: string } }>(
+      '/sales/:id',
+      { schema: { params: ID_PARAMS } },
+      async (request, reply) => {
+        const order = await ownOrder(request, reply);
+        if (!order) return reply;
+        return { data: await saleRecord(saleScope(request), order) };
+      },
+    );
+
+    scope.patch<{ Params: { id: string }; Body: { reason?: string | null } | null }>(
+      '/sales/:id/cancelOrder',
+      { schema: { params: ID_PARAMS, body: CANCEL_BODY } },
+      async (request, reply) => {
+        const order = await ownOrder(request, reply);
+        if (!order) return reply;
+        const reason = request.body?.reason?.trim() || null;
+        const time = now();
+        const cancelled = await ctx.db.transaction().execute(async (trx) => {
+          // The status check and the change are one statement: an order the store moved on
+          // a moment ago is not cancelled behind its back.
+          const result = await trx
+            .updateTable('orders')
+            .set({ order_status: 'order_cancelled', cancel_reason: reason, updated_at: time })
+            .where('id', '=', order.id)
+            .where('order_status', 'in', [...CANCELLABLE_STATUSES])
+            .executeTakeFirst();
+          if (Number(result.numUpdatedRows) === 0) return false;
+          await trx
+            .insertInto('order_history')
+            .values({
+              order_id: order.id,
+              status: 'order_cancelled',
+              description: reason ? `Cancelled by the customer: ${reason}` : 'Cancelled by the customer',
+              time,
+            })
+            .execute();
+          return true;
+        });
+        if (!cancelled) return sendError(reply, 422, 'This order can no longer be cancelled');
+        const updated = await findCustomerOrder(ctx.db, request.tenant.id, request.customer.id, order.id);
+        return { data: await saleRecord(saleScope(request), updated!) };
+      },
+    );
+
+    scope.patch<{ Params: { id: string }; Body: { clear_cart: boolean } }>(
+      '/sales/:id/tocart',
+      { schema: { params: ID_PARAMS, body: TO_CART_BODY } },
+      async (request, reply) => {
+        const order = await ownOrder(request, reply);
+        if (!order) return reply;
+        await copyToCart(ctx, request, order.id);
+        const cart = await loadCart(ctx.db, request.tenant.id, request.customer.id);
+        return cartRecord(cart, request.tenant.currencyDigits, publicOrigin(ctx, request));
+      },
+    );
+
+    scope.get<{ Params: { id: string } }>(
+      '/myorders/download/:id',
+      { schema: { params: ID_PARAMS } },
+      async (request, reply) => {
+        const order = await ownOrder(request, reply);
+        if (!order) return reply;
+        const pdf = await invoiceFor(ctx, request, order);
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="${order.invoice_no}.pdf"`)
+          .send(pdf);
+      },
+    );
+  });
+}
+
+/** Puts the order's lines whose product is still sold back into the cart. */
+async function copyToCart(ctx: AppContext, request: IdRequest<{ clear_cart: boolean }>, orderId: number) {
+  const { tenant, customer } = request;
+  await ctx.db.transaction().execute(async (trx) => {
+    if (request.body.clear_cart) {
+      await trx
+        .deleteFrom('cart_items')
+        .where('customer_id', '=', customer.id)
+        .where('tenant_id', '=', tenant.id)
+        .execute();
+    }
+    const items = await trx
+      .selectFrom('order_items')
+      .innerJoin('products', 'products.id', 'order_items.product_id')
+      .select(['order_items.product_id', 'order_items.quantity', 'order_items.variations'])
+      .where('order_items.order_id', '=', orderId)
+      .where('products.tenant_id', '=', tenant.id)
+      .where('products.enabled', '=', 1)
+      .orderBy('order_items.sort_order')
+      .execute();
+    for (const item of items) {
+      const variations = parseStoredVariations(item.variations);
+      await trx
+        .insertInto('cart_items')
+        .values({
+          tenant_id: tenant.id,
+          customer_id: customer.id,
+          product_id: item.product_id!,
+          variation_key: variationKey(variations),
+          variations: variations ? JSON.stringify(variations) : null,
+          quantity: item.quantity,
+          created_at: now(),
+        })
+        .onConflict((oc) =>
+          oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({
+            quantity: sql<number>`case when cart_items.quantity + ${item.quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${item.quantity} end`,
+          }),
+        )
+        .execute();
+    }
+  });
+}
+
+async function invoiceFor(ctx: AppContext, request: FastifyRequest, order: OrderRow): Promise<Buffer> {
+  const digits = request.tenant.currencyDigits;
+  const money = (minor: number) => formatMinor(minor, digits);
+  const [items, tenant] = await Promise.all([
+    ctx.db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', '=', order.id)
+      .orderBy('sort_order')
+      .execute(),
+    ctx.db
+      .selectFrom('tenants')
+      .select('app_config')
+      .where('id', '=', order.tenant_id)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return renderInvoicePdf({
+    storeName: request.tenant.name,
+    currency: currencyCode(tenant.app_config),
+    invoiceNo: order.invoice_no,
+    invoiceDate: new Date(order.invoice_date * 1000),
+    status: order.order_status,
+    customerName: request.customer.name,
+    shippingName: order.shipping_name,
+    shippingAddress: order.shipping_address,
+    shippingMobile: order.shipping_mobile,
+    paymentMethod: order.payment_method_name,
+    lines: items.map((item) => ({
+      name: item.product_name,
+      variations: Object.entries(parseStoredVariations(item.variations) ?? {})
+        .map(([type, value]) => `${type}: ${value.value_name}`)
+        .join(', '),
+      quantity: item.quantity,
+      unitPrice: money(item.unit_price_minor),
+      total: money(item.total_minor),
+      status: item.order_status === 'new_order' ? '' : item.order_status,
+    })),
+    netAmount: money(order.net_amount_minor),
+    savedAmount: money(order.saved_amount_minor),
+    shippingCharge: money(order.shipping_charge_minor),
+    grandTotal: money(order.grand_total_minor),
+  });
+}
+
+function currencyCode(appConfig: string): string {
+  try {
+    const config = JSON.parse(appConfig) as { currency?: { code?: unknown } };
+    return typeof config.currency?.code === 'string' ? config.currency.code : '';
+  } catch {
+    return '';
+  }
+}
