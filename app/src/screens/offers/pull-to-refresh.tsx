@@ -22,11 +22,17 @@ export function PullToRefresh({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  const pulled = useRef(0);
+  const setPull = (distance: number) => {
+    pulled.current = distance;
+    setPullState(distance);
+  };
   const shown = refreshing || pull > 0;
   return (
     <Box
       ref={ref}
+      data-testid="pull-to-refresh"
       onTouchStart={(event) => {
         start.current = scrollTopOf(ref.current) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
       }}
@@ -35,7 +41,7 @@ export function PullToRefresh({
         setPull(Math.max(0, Math.min(120, (event.touches[0]?.clientY ?? 0) - start.current)));
       }}
       onTouchEnd={() => {
-        if (start.current !== null && pull >= triggerPx) void onRefresh();
+        if (start.current !== null && pulled.current >= triggerPx) void onRefresh();
         start.current = null;
         setPull(0);
       }}
