@@ -16,7 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', 'config', 'app_config.json'), '{}');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
-  t = await createTestApp({ seed: false, clientDir: dir });
+  // A trailing slash, as the default folder has.
+  t = await createTestApp({ seed: false, clientDir: `${dir}/` });
 });
 afterAll(async () => {
   await t?.close();

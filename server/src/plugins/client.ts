@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -22,8 +22,8 @@ export async function registerClient(app: FastifyInstance, dir: string): Promise
     index: ['index.html'],
     cacheControl: false,
     setHeaders(reply, path) {
-      const relative = path.slice(dir.length).replaceAll('\\', '/');
-      if (HASHED_ASSET.test(relative)) {
+      const served = `/${relative(dir, path).split(sep).join('/')}`;
+      if (HASHED_ASSET.test(served)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       } else {
         reply.header('cache-control', 'no-cache');
