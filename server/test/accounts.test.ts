@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthResult } from '../../app/src/models/auth-result';
 import { Customer } from '../../app/src/models/customer';
-import { multipart, newCustomer, signIn } from './commerce-helpers';
+import { multipart, signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -17,7 +17,7 @@ let foreignValueId: number;
 
 beforeAll(async () => {
   t = await createTestApp();
-  token = await newCustomer(t.app);
+  token = (await newCustomer(t.db)).token;
   const rows = await t.db
     .selectFrom('variation_values as v')
     .innerJoin('variation_groups as g', 'g.id', 'v.group_id')

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { AuthResult } from '../../app/src/models/auth-result';
+import type { Db } from '../src/db/database';
+import { issueToken } from '../src/services/customer-auth';
 import { call } from './helpers';
 
 let _counter = 0;
@@ -20,8 +22,8 @@ export function multipart(fields: Record<string, string>): {
   };
 }
 
-/** Registers a new customer of the store and returns the bearer token. */
-export async function newCustomer(
+/** Registers a new customer of the store through the form and returns the bearer token. */
+export async function registerCustomer(
   app: FastifyInstance,
   tenant = '1',
   name = 'Test Customer',
@@ -33,6 +35,32 @@ export async function newCustomer(
   const result = AuthResult.fromMap(res.json());
   expect(result.success).toBe(true);
   return result.token!;
+}
+
+/**
+ * A new customer of the store with a bearer token, made directly in the database: tests that
+ * need many customers would otherwise meet the registration rate limit.
+ */
+export async function newCustomer(
+  db: Db,
+  tenant = '1',
+  name = 'Test Customer',
+): Promise<{ id: number; token: string }> {
+  const row = await db
+    .insertInto('customers')
+    .values({
+      tenant_id: tenant,
+      name,
+      email: `customer${Date.now().toString(36)}${_counter++}@example.com`,
+      mobile: '+919876543210',
+      password_hash: null,
+      is_mobile_verified: 0,
+      firebase_uid: null,
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, token: await issueToken(db, tenant, row.id) };
 }
 
 export async function signIn(app: FastifyInstance, email: string, password: string, tenant = '1') {
