@@ -30,7 +30,8 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...IDENTITY_HOSTS, ...options.connectSrc],
+        // The PDF viewer reads documents the app downloaded (invoices) back from blob: addresses.
+        connectSrc: ["'self'", 'blob:', ...IDENTITY_HOSTS, ...options.connectSrc],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

@@ -107,7 +107,7 @@ export function CartItem({ cart, onDecrease, onRemove, onIncrease, onSetQuantity
               <Button
                 variant="outlined"
                 size="small"
-                aria-label={l10n.quantity}
+                aria-label={`${l10n.quantity}: ${cart.quantity ?? '0'}`}
                 sx={{ minWidth: 60, width: 60 }}
                 onClick={() => setAskQuantity(true)}
               >

@@ -144,7 +144,7 @@ describe('CartScreen', () => {
     await openCart();
     await userEvent.click(await screen.findByRole('button', { name: 'Increase quantity' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Quantity' })).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: /^Quantity: / })).toHaveTextContent('3');
     expect(CartCount.value).toBe(7);
   });
 
