@@ -231,7 +231,10 @@ export class Api {
     await this.send('patch', Endpoint.salesToCart(id), { clear_cart: clearCart }, opts);
   }
 
-  /** The invoice PDF of an order. */
+  /**
+   * The invoice PDF of an order. No `accept-encoding` header is set: the web view negotiates
+   * content coding itself and refuses that header from scripts.
+   */
   async downloadOrderPdf(id: string, opts?: RequestOptions): Promise<Blob> {
     const response = await this.client.dio.get<Blob>(Endpoint.downloadOrderPdf(id), {
       responseType: 'blob',

@@ -1,6 +1,7 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
+import { logdd } from '../utils/utils';
 import type { Interceptor } from './dio-client';
 
 export const CLIENT_ID = 'android';
@@ -29,7 +30,7 @@ export class AuthInterceptor implements Interceptor {
   onError(error: AxiosError): never {
     if (error.response?.status === 401) {
       // Not awaited: the caller gets its failure at once; later requests go out as a guest.
-      void AuthUtils.logout().catch((logoutError) => console.debug(`AuthInterceptor: ${logoutError}`));
+      void AuthUtils.logout().catch(logdd);
     }
     throw error;
   }

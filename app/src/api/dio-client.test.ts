@@ -88,6 +88,24 @@ describe('request headers', () => {
       accept: 'application/json',
     });
   });
+
+  it('sets no headers beyond those a backend serving a web view on another origin allows', async () => {
+    await AuthUtils.setAuthenticated('tok');
+    const client = new DioClient();
+    answer({ body: {}, headers: { 'cache-control': 'max-age=0', etag: '"e"' } });
+    await client.dio.get('banners');
+    const revalidation = await client.dio.get('banners');
+    const posted = await client.dio.post('cart/add', { quantity: 1 });
+    const wire = ['accept', 'authorization', 'tenant', 'client-id', 'client-name', 'client-version'];
+    const allowed = [...wire, 'content-type', 'if-none-match', 'idempotency-key'];
+    for (const response of [revalidation, posted]) {
+      const names = Object.keys(response.config.headers.toJSON()).map((name) => name.toLowerCase());
+      expect(names.filter((name) => !allowed.includes(name))).toEqual([]);
+    }
+    expect(Object.keys(revalidation.config.headers.toJSON()).map((n) => n.toLowerCase())).toContain(
+      'if-none-match',
+    );
+  });
 });
 
 describe('base address', () => {

@@ -98,6 +98,10 @@ export class DioClient {
   /** Without `baseUrl`, every request goes to the active configuration's API address of that moment. */
   constructor(baseUrl?: string) {
     const instance = axios.create({
+      // Fetch with `no-store` keeps the platform's own HTTP cache out of the way without adding
+      // request headers: this client's store is the only cache, and it ends with the client.
+      adapter: 'fetch',
+      fetchOptions: { cache: 'no-store' },
       timeout: REQUEST_TIMEOUT_MS,
       validateStatus: onlySuccess,
       responseType: 'text',
@@ -112,6 +116,7 @@ export class DioClient {
       methods: ['get', 'head'],
       cachePredicate: { statusCheck: onlySuccess },
       staleIfError: false,
+      cacheTakeover: false,
     });
     this.addInterceptor({
       onRequest(options) {
