@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +15,6 @@ export interface TestApp {
   /** Closes the server and the database and removes the temporary files. */
   close(): Promise<void>;
 }
-
-let schemaCounter = 0;
 
 /**
  * A fresh server over a fresh, migrated and seeded database: a SQLite file in a temporary folder,
@@ -43,7 +42,7 @@ export async function createTestApp(
 async function freshDatabase(): Promise<{ db: Db; cleanup: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (url) {
-    const schema = `t_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`;
+    const schema = `t_${randomUUID().replaceAll('-', '')}`;
     const admin = openDatabase(url);
     await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin);
     await admin.destroy();
