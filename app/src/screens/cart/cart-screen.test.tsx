@@ -177,7 +177,7 @@ describe('quantity dialog', () => {
   async function openDialog() {
     const methods = api();
     await openCart();
-    await userEvent.click(await screen.findByRole('button', { name: 'Quantity' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Quantity: / }));
     return { methods, field: screen.getByLabelText('Quantity', { selector: 'input' }) };
   }
 
