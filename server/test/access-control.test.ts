@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DataResponse } from '../../app/src/models/response';
+import { Sale } from '../../app/src/models/sale';
+import { appendPosition, assignDelivery } from '../src/services/delivery-route';
+import { newCustomer } from './commerce-helpers';
+import { call, createTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+let owner: { id: number; token: string };
+const ids = { address: '', cartLine: '', order: '', delivery: '' };
+let tokens: Record<
+  'stranger' | 'otherStore' | 'ownerElsewhere' | 'nobody' | 'forged',
+  { tenant: string; token?: string }
+>;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  owner = await newCustomer(t.db, '1', 'Owner');
+  const place = await t.db
+    .selectFrom('delivery_places')
+    .select('id')
+    .where('tenant_id', '=', '1')
+    .executeTakeFirstOrThrow();
+  const method = await t.db
+    .selectFrom('payment_methods')
+    .select('id')
+    .where('tenant_id', '=', '1')
+    .executeTakeFirstOrThrow();
+  const products = await t.db
+    .selectFrom('products')
+    .select('id')
+    .where('tenant_id', '=', '1')
+    .where('enabled', '=', 1)
+    .where('id', 'not in', t.db.selectFrom('variation_groups').select('product_id'))
+    .limit(2)
+    .execute();
+  const as = (url: string, method: 'POST' | 'PATCH', payload: object) =>
+    call(t.app, { method, url: `/api/${url}`, token: owner.token, payload });
+
+  const address = await as('address/null', 'PATCH', {
+    name: 'Owner',
+    mobile: '12345678',
+    address: 'Home',
+    delivery_place_id: String(place.id),
+  });
+  ids.address = address.json().data.id;
+  await as('cart/add', 'POST', { product: { id: String(products[0].id) }, quantity: 1, variations: '{}' });
+  const order = await as('create-order', 'POST', {
+    address_id: ids.address,
+    payment_method_id: String(method.id),
+  });
+  ids.order = DataResponse.fromMap(order.json(), Sale.fromMap).data.id!;
+  const cart = await as('cart/add', 'POST', {
+    product: { id: String(products[1].id) },
+    quantity: 2,
+    variations: '{}',
+  });
+  ids.cartLine = cart.json().data[0].id;
+  const person = await t.db
+    .insertInto('delivery_persons')
+    .values({ tenant_id: '1', name: 'Rider', email: null, mobile: '1' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const delivery = await assignDelivery(t.db, Number(ids.order), person.id, 1);
+  await appendPosition(t.db, delivery, { latitude: 11.25, longitude: 75.78 }, 2);
+  ids.delivery = String(delivery);
+  await as('feedback', 'POST', { subject: 'Hello', description: 'Owner feedback' });
+
+  tokens = {
+    stranger: { tenant: '1', token: (await newCustomer(t.db, '1', 'Stranger')).token },
+    otherStore: { tenant: '2', token: (await newCustomer(t.db, '2', 'Other store')).token },
+    // The owner's own token, presented to another store.
+    ownerElsewhere: { tenant: '2', token: owner.token },
+    nobody: { tenant: '1' },
+    forged: { tenant: '1', token: 'x'.repeat(43) },
+  };
+});
+afterAll(async () => {
+  await t?.close();
+});
+
+/** Everything a foreign request could change. */
+async function snapshot() {
+  const tables = [
+    'addresses',
+    'cart_items',
+    'orders',
+    'order_history',
+    'delivery_orders',
+    'delivery_locations',
+    'feedback',
+    'idempotency_keys',
+  ] as const;
+  const result: Record<string, unknown> = {};
+  for (const table of tables)
+    result[table] = await t.db.selectFrom(table).selectAll().orderBy('id').execute();
+  return result;
+}
+
+type Op = [string, 'GET' | 'POST' | 'PATCH' | 'DELETE', () => string, () => object | undefined];
+
+const idOperations: Op[] = [
+  ['read an address', 'GET', () => `address/${ids.address}`, () => undefined],
+  [
+    'edit an address',
+    'PATCH',
+    () => `address/${ids.address}`,
+    () => ({ name: 'X', mobile: '1', address: 'Y', delivery_place_id: '' }),
+  ],
+  ['delete an address', 'DELETE', () => `address/${ids.address}`, () => undefined],
+  [
+    'change a cart quantity',
+    'POST',
+    () => 'cart/updatequantity',
+    () => ({ cart_id: ids.cartLine, quantity: 9 }),
+  ],
+  ['remove a cart line', 'POST', () => 'cart/delete', () => ({ cart_id: ids.cartLine })],
+  ['read an order', 'GET', () => `sales/${ids.order}`, () => undefined],
+  ['cancel an order', 'PATCH', () => `sales/${ids.order}/cancelOrder`, () => ({ reason: 'not mine' })],
+  ['copy an order to the cart', 'PATCH', () => `sales/${ids.order}/tocart`, () => ({ clear_cart: true })],
+  ['download an invoice', 'GET', () => `myorders/download/${ids.order}`, () => undefined],
+  ['follow a delivery', 'GET', () => `deliveryorders/${ids.delivery}/locations`, () => undefined],
+];
+
+const customerOperations: Op[] = [
+  ...idOperations,
+  ['read the customer', 'GET', () => 'user', () => undefined],
+  ['read the cart', 'GET', () => 'cart', () => undefined],
+  ['clear the cart', 'GET', () => 'cart/clear', () => undefined],
+  [
+    'add to the cart',
+    'POST',
+    () => 'cart/add',
+    () => ({ product: { id: '1' }, quantity: 1, variations: '{}' }),
+  ],
+  ['list addresses', 'GET', () => 'customer/addresses', () => undefined],
+  [
+    'create an address',
+    'PATCH',
+    () => 'address/null',
+    () => ({ name: 'X', mobile: '1', address: 'Y', delivery_place_id: '' }),
+  ],
+  [
+    'place an order',
+    'POST',
+    () => 'create-order',
+    () => ({ address_id: ids.address, payment_method_id: '1' }),
+  ],
+  ['list orders', 'GET', () => 'myorders', () => undefined],
+  ['list active orders', 'GET', () => 'myactiveorders', () => undefined],
+  ['list feedback', 'GET', () => 'feedback', () => undefined],
+  ['send feedback', 'POST', () => 'feedback', () => ({ subject: 'S', description: 'D' })],
+];
+
+const cases = (who: keyof typeof tokens, expected: number, ops: Op[]) =>
+  ops.map(([label, method, url, body]) => ({ who, expected, label, method, url, body }));
+
+describe('access control', () => {
+  it.each([
+    ...cases('stranger', 404, idOperations),
+    ...cases('otherStore', 404, idOperations),
+    ...cases('ownerElsewhere', 401, customerOperations),
+    ...cases('nobody', 401, customerOperations),
+    ...cases('forged', 401, customerOperations),
+  ])('$who: $label answers $expected and changes nothing', async ({ who, expected, method, url, body }) => {
+    const before = await snapshot();
+    const { tenant, token } = tokens[who];
+    const res = await call(t.app, { method, url: `/api/${url()}`, tenant, token, payload: body() });
+    expect(res.statusCode, res.body).toBe(expected);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof res.json().message).toBe('string');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('still serves the owner everything the others were refused', async () => {
+    for (const [, method, url] of idOperations.filter(([, m]) => m === 'GET')) {
+      const res = await call(t.app, { method, url: `/api/${url()}`, token: owner.token });
+      expect(res.statusCode, url()).toBe(200);
+    }
+  });
+});
