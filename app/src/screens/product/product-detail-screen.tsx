@@ -15,7 +15,6 @@ import { ProductMedia } from './product-media-gallery';
 import { SimilarCategoriesScroll, SimilarProductsScroll } from './similar-rows';
 import { useProductDetailScreen } from './use-product-detail-screen';
 import { VariationGroupItem } from './variation-group-item';
-import { decimalText } from './variations';
 
 function ProductHeader({ product }: { product: Product }) {
   const config = useConfig();
@@ -83,7 +82,7 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
       <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', mt: 1, px: 2 }}>
         {product.name ?? ''}
       </Typography>
-      <ItemPrice price={decimalText(state.price)} mrp={decimalText(state.mrp)} size="lg" align="center" />
+      <ItemPrice price={state.price} mrp={state.mrp} size="lg" align="center" />
       {showPercent && (
         <Typography
           sx={{ color: AppColors.discountPurple, fontSize: 12, fontWeight: 900, textAlign: 'center' }}

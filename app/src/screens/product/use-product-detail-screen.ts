@@ -8,12 +8,13 @@ import type { Product } from '../../models/product';
 import type { VariationValue } from '../../models/variation';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
+import { ConfigScope } from '../../scope/config-scope';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { failureMessage, isCancelled } from '../cart/request-failure';
+import { priceText } from './decimal-text';
 import {
   multipliedPrices,
-  priceOf,
   type SelectedVariations,
   sameVariationValue,
   variationProductId,
@@ -28,8 +29,9 @@ export interface ProductDetailState {
   failed: boolean;
   product: Product | null;
   selectedVariations: SelectedVariations;
-  price: number;
-  mrp: number;
+  /** The price and list price shown, as decimal texts. */
+  price: string;
+  mrp: string;
   /** The short message about the last add to cart, until it is dismissed. */
   message: string | null;
   dismissMessage: () => void;
@@ -48,8 +50,8 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
   const [failed, setFailed] = useState(false);
   const [product, setProduct] = useState<Product | null>(null);
   const [selected, setSelected] = useState<SelectedVariations>({});
-  const [price, setPrice] = useState(0);
-  const [mrp, setMrp] = useState(0);
+  const [price, setPrice] = useState('0.0');
+  const [mrp, setMrp] = useState('0.0');
   const [message, setMessage] = useState<string | null>(null);
   const shown = useRef(true);
   const productLoad = useRef<AbortController | null>(null);
@@ -76,8 +78,8 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
         productRef.current = loaded;
         setProduct(loaded);
         setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
-        setPrice(priceOf(loaded.final_price));
-        setMrp(priceOf(loaded.mrp));
+        setPrice(priceText(loaded.final_price));
+        setMrp(priceText(loaded.mrp));
         setLoading(false);
         return loaded;
       } catch (error) {
@@ -113,7 +115,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
       const current = productRef.current;
       if (!current || sameVariationValue(selectedRef.current[name], value)) return;
       setSelected((choices) => ({ ...choices, [name]: value }));
-      const prices = multipliedPrices(current, value);
+      const prices = multipliedPrices(current, value, ConfigScope.current.currency.decimalDigits);
       setPrice(prices.price);
       setMrp(prices.mrp);
       const otherProduct = variationProductId(value);

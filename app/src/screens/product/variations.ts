@@ -1,6 +1,7 @@
 import type { Product } from '../../models/product';
 import { type VariationGroup, VariationValue } from '../../models/variation';
 import { parseDecimal } from '../components/numbers';
+import { multipliedPriceText } from './decimal-text';
 
 /** The chosen value per variation type name. */
 export type SelectedVariations = Readonly<Record<string, VariationValue>>;
@@ -37,23 +38,16 @@ export function withVariationDefaults(
   return result ?? selected;
 }
 
-/** A price text as a number; an absent or unreadable text counts as 0. */
-export function priceOf(text: string | null | undefined): number {
-  const value = parseDecimal(text);
-  return Number.isNaN(value) ? 0 : value;
-}
-
-/** The product's price and list price for a chosen value (an unreadable multiplier leaves them as they are). */
-export function multipliedPrices(product: Product, value: VariationValue): { price: number; mrp: number } {
-  const factor = parseDecimal(value.price_multiple);
-  const multiplier = Number.isNaN(factor) ? 1 : factor;
-  return { price: priceOf(product.final_price) * multiplier, mrp: priceOf(product.mrp) * multiplier };
-}
-
-/** A number written with at least one digit after the point: 120 is "120.0", 99.5 stays "99.5". */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+/** The product's price and list price for a chosen value, as exact decimal texts. */
+export function multipliedPrices(
+  product: Product,
+  value: VariationValue,
+  digits?: number,
+): { price: string; mrp: string } {
+  return {
+    price: multipliedPriceText(product.final_price, value.price_multiple, digits),
+    mrp: multipliedPriceText(product.mrp, value.price_multiple, digits),
+  };
 }
 
 /** The chosen variations as the cart expects them: each value in its written form. */
