@@ -66,7 +66,8 @@ export function CartScreen() {
   };
 
   return (
-    <Stack sx={{ height: '100%', minHeight: 0 }}>
+    // Fills the shell's body, so the lines scroll between the clear button and the totals bar.
+    <Stack sx={{ position: 'absolute', inset: 0 }}>
       {body()}
       <Dialog open={confirmClear} onClose={() => setConfirmClear(false)}>
         <DialogTitle>Are you sure want to clear your cart?</DialogTitle>

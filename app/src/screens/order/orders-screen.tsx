@@ -1,4 +1,5 @@
 import { Box, IconButton, List, Stack, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { myNetworkImageProvider } from '../../utils/utils';
@@ -12,6 +13,10 @@ export function OrdersScreen() {
   const l10n = useL10n();
   const noOrders = useConfig().assets.noOrders;
   const screen = useOrdersScreen();
+  // The no-orders picture is fetched ahead, so the empty state shows it at once.
+  useEffect(() => {
+    new Image().src = myNetworkImageProvider(noOrders);
+  }, [noOrders]);
 
   const body = () => {
     if (screen.failed) return <LoadError onRetry={() => void screen.fetchOrders()} />;
