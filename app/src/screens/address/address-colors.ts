@@ -1,9 +1,10 @@
 import { green, red } from '@mui/material/colors';
+import { AppColors } from '../../config/colors';
 
 /** The fixed colours of the address cards. */
 export const addressColors = {
   routeShadow: green.A400,
   noRouteShadow: red.A400,
-  missingBox: red[50],
-  missingText: red[900],
+  missingBox: AppColors.lightRed,
+  missingText: AppColors.darkRed,
 };

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { getBackgroundColor, getBackgroundImage } from '../../utils/utils';
