@@ -20,7 +20,7 @@ describe('member kinds', () => {
   it('reads a missing or null member as absent or as its default', () => {
     const fromEmpty = Sample.fromMap({});
     const fromNulls = Sample.fromMap(
-      Object.fromEntries(Object.keys(Sample.schema.unwrap().shape).map((k) => [k, null])),
+      Object.fromEntries(Object.keys(Sample.schema.def.innerType.shape).map((k) => [k, null])),
     );
     // Everything else is absent: text defaults and "any as text" are the only members with a value.
     expect(fromEmpty).toEqual({ status: '', total: 'null' });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * Building blocks for the backend's JSON records.
@@ -34,21 +34,21 @@ function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
 }
 
 /** The in-memory form of a record schema. */
-export type RecordOf<S extends z.ZodType> = z.output<S>;
+export type RecordOf<S extends z.ZodMiniType> = z.output<S>;
 
 /**
  * Return types for the getters of members whose record refers back to the one being defined
  * (a category's products, a product's category): they break the cycle for the type checker.
  */
-export type NestedOf<T> = z.ZodType<T | undefined, unknown>;
-export type ListOf<T> = z.ZodType<readonly T[], unknown>;
+export type NestedOf<T> = z.ZodMiniType<T | undefined, unknown>;
+export type ListOf<T> = z.ZodMiniType<readonly T[], unknown>;
 
 const toNull = <T>(value: T | null | undefined): T | null => value ?? null;
 
 const isMissing = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 /** The input side of members that check the JSON value themselves while decoding. */
-const optionalJson = () => z.unknown().optional();
+const optionalJson = () => z.optional(z.unknown());
 
 type Payload = z.core.ParsePayload<unknown>;
 
@@ -62,19 +62,24 @@ function invalid(payload: Payload, expected: 'object' | 'array', input: unknown)
   return z.NEVER;
 }
 
-/** JSON string; missing or null reads as `fallback` (absent when none is given). */
-function text(): z.ZodCodec<z.ZodOptional<z.ZodNullable<z.ZodString>>, z.ZodOptional<z.ZodString>>;
-function text(fallback: string): z.ZodCodec<z.ZodOptional<z.ZodNullable<z.ZodString>>, z.ZodString>;
-function text(fallback?: string) {
-  return z.codec(z.string().nullish(), fallback === undefined ? z.string().optional() : z.string(), {
-    decode: (value) => value ?? fallback,
+const optionalText = () =>
+  z.codec(z.nullish(z.string()), z.optional(z.string()), {
+    decode: (value) => value ?? undefined,
     encode: toNull,
   });
+const textWithDefault = (fallback: string) =>
+  z.codec(z.nullish(z.string()), z.string(), { decode: (value) => value ?? fallback, encode: toNull });
+
+/** JSON string; missing or null reads as `fallback` (absent when none is given). */
+function text(): ReturnType<typeof optionalText>;
+function text(fallback: string): ReturnType<typeof textWithDefault>;
+function text(fallback?: string) {
+  return fallback === undefined ? optionalText() : textWithDefault(fallback);
 }
 
 /** JSON string or number, held as text (ids that some backends send as numbers). */
 function idText() {
-  return z.codec(z.union([z.string(), z.number()]).nullish(), z.string().optional(), {
+  return z.codec(z.nullish(z.union([z.string(), z.number()])), z.optional(z.string()), {
     decode: (value) => (isMissing(value) ? undefined : String(value)),
     encode: toNull,
   });
@@ -92,8 +97,8 @@ function anyText() {
   });
 }
 
-function optionalOf<T extends string | number | boolean>(schema: z.ZodType<T, T>) {
-  return z.codec(schema.nullish(), schema.optional(), {
+function optionalOf<T extends string | number | boolean>(schema: z.ZodMiniType<T, T>) {
+  return z.codec(z.nullish(schema), z.optional(schema), {
     decode: (value) => value ?? undefined,
     encode: toNull,
   });
@@ -118,7 +123,7 @@ function object() {
 /** What a member needs to know of the record it holds. */
 export interface RecordKind<T> {
   // biome-ignore lint/suspicious/noExplicitAny: the record's JSON input is whatever it reads
-  readonly schema: z.ZodType<T, any>;
+  readonly schema: z.ZodMiniType<T, any>;
   toMap(value: T): Record<string, unknown>;
 }
 
@@ -194,7 +199,7 @@ function requiredList<T>(kind: RecordKind<T>) {
 
 /** True only for the JSON number 1, false for any other present value, absent when missing; written as 1 / 0. */
 function flag() {
-  return z.codec(optionalJson(), z.boolean().optional(), {
+  return z.codec(optionalJson(), z.optional(z.boolean()), {
     decode: (value) => (isMissing(value) ? undefined : value === 1),
     encode: (value) => (value === undefined ? null : value ? 1 : 0),
   });
@@ -204,7 +209,7 @@ const toIso = (value: Date | undefined) => (value === undefined ? null : value.t
 
 /** Any value read leniently as a date-time (see `parseDateTime`); absent when it does not parse. */
 function lenientDate() {
-  return z.codec(optionalJson(), z.date().optional(), {
+  return z.codec(optionalJson(), z.optional(z.date()), {
     decode: (value) => {
       if (value === null || value === undefined || value === '') return undefined;
       return parseDateTime(String(value));
@@ -215,7 +220,7 @@ function lenientDate() {
 
 /** A text read as a date-time; absent for any other value or a text that does not parse. */
 function textDate() {
-  return z.codec(optionalJson(), z.date().optional(), {
+  return z.codec(optionalJson(), z.optional(z.date()), {
     decode: (value) => (typeof value === 'string' && value !== '' ? parseDateTime(value) : undefined),
     encode: toIso,
   });
@@ -255,7 +260,7 @@ export const field = {
   text,
   idText,
   anyText,
-  integer: () => optionalOf(z.number().int()),
+  integer: () => optionalOf(z.int()),
   number: () => optionalOf(z.number()),
   boolean: () => optionalOf(z.boolean()),
   any,
@@ -285,7 +290,7 @@ export function defineRecord<Shape extends z.core.$ZodLooseShape>(
   shape: Shape,
   options: RecordOptions = {},
 ) {
-  const schema = z.object(shape).readonly();
+  const schema = z.readonly(z.object(shape));
   type Value = z.output<typeof schema>;
   return {
     schema,
