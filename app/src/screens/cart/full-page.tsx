@@ -42,7 +42,7 @@ export function FullPage({
         elevation={0}
         color="inherit"
         sx={{
-          bgcolor: transparentBar ? 'transparent' : '#FFFFFF',
+          bgcolor: transparentBar ? 'transparent' : AppColors.white,
           backdropFilter: transparentBar ? 'blur(6px)' : undefined,
         }}
       >
