@@ -82,7 +82,9 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
       <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', mt: 1, px: 2 }}>
         {product.name ?? ''}
       </Typography>
-      <ItemPrice price={state.price} mrp={state.mrp} size="lg" align="center" />
+      <Box data-testid="product-price">
+        <ItemPrice price={state.price} mrp={state.mrp} size="lg" align="center" />
+      </Box>
       {showPercent && (
         <Typography
           sx={{ color: AppColors.discountPurple, fontSize: 12, fontWeight: 900, textAlign: 'center' }}
