@@ -46,7 +46,11 @@ export function CartTotals({ cart, onContinue }: CartTotalsProps) {
       <Button
         variant="contained"
         sx={{ flex: 1, whiteSpace: 'nowrap' }}
-        endIcon={<ArrowCircleRightIcon />}
+        endIcon={
+          <ArrowCircleRightIcon
+            sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+          />
+        }
         onClick={onContinue}
       >
         {l10n.continue}

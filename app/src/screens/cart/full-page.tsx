@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -6,6 +5,7 @@ import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { getBackgroundColor, getBackgroundImage } from '../../utils/utils';
+import { BackArrow } from './back-arrow';
 
 export interface FullPageProps {
   title: string;
@@ -48,7 +48,7 @@ export function FullPage({
       >
         <Toolbar>
           <IconButton edge="start" aria-label={l10n.back} onClick={() => navigate(-1)}>
-            <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+            <BackArrow />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
             {title}

@@ -1,9 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { lazy, Suspense, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Sale } from '../../models/sale';
+import { BackArrow } from '../cart/back-arrow';
 import { mapPlan } from './map-plan';
 import { useDeliveryMapScreen } from './use-delivery-map-screen';
 
@@ -59,7 +59,7 @@ export function DeliveryMapScreen({ orderId }: { orderId: string }) {
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
+            <BackArrow />
           </IconButton>
           <Typography component="h1" variant="h6">
             Live Location

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -11,6 +10,7 @@ import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { DateHelper } from '../../utils/date-helper';
 import { ActionMessage } from '../cart/action-message';
+import { BackArrow } from '../cart/back-arrow';
 import { LoadError } from '../cart/load-error';
 import { Loading } from '../components/loading';
 import { OrderStatusHistory } from '../components/order-status-history';
@@ -35,7 +35,7 @@ function Header({ status }: { status: string }) {
       </Stack>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => navigate(-1)}>
-          <ArrowBackIcon />
+          <BackArrow />
         </IconButton>
         <Typography
           component="h1"
