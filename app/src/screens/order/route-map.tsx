@@ -1,5 +1,4 @@
 import 'leaflet/dist/leaflet.css';
-import AirportShuttleIcon from '@mui/icons-material/AirportShuttle';
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
 import { Box } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
@@ -24,8 +23,7 @@ export function tileSource() {
 
 /** The marker's picture: the status icon in the status colour, with a bus for the delivery van. */
 function markerElement(status: string): HTMLElement {
-  const StatusIcon = orderStatusIcon(status);
-  const Icon = StatusIcon === AirportShuttleIcon ? DirectionsBusIcon : StatusIcon;
+  const Icon = Sale.statusIcon(status) === 'AirportShuttle' ? DirectionsBusIcon : orderStatusIcon(status);
   const element = document.createElement('div');
   flushSync(() => {
     createRoot(element).render(
