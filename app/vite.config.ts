@@ -12,6 +12,11 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 2048,
     manifest: true,
+    rolldownOptions: {
+      // The colour utilities declare no side effects but have none: only the palettes the theme
+      // uses are kept, not the whole dynamic-colour engine.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
+    },
   },
   server: {
     proxy: { '/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' },

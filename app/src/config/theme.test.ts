@@ -1,7 +1,8 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './app-config';
 import { fontStack } from './fonts';
-import { buildTheme, colorScheme, m3CssVariables } from './theme';
+import { buildTheme, colorScheme, m3CssVariables, m3Roles, tonalSpot } from './theme';
 
 const plain = colorScheme(AppConfig.fromMap({}));
 
@@ -89,4 +90,17 @@ describe('fontStack', () => {
   ])('%j gives %s', (family, stack) => {
     expect(fontStack(family)).toBe(stack);
   });
+});
+
+describe('tonalSpot', () => {
+  it.each([0xff00695c, 0xff2e7d32, 0xffc62828, 0xff1565c0, 0xff6a1b9a, 0xffff8f00, 0xff795548, 0xff000000])(
+    'matches the reference tonal-spot scheme for seed %s in light and dark',
+    (seed) => {
+      for (const dark of [false, true]) {
+        const reference = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+        const ours = tonalSpot(seed, dark);
+        for (const role of m3Roles) expect([role, ours[role]]).toEqual([role, reference[role]]);
+      }
+    },
+  );
 });

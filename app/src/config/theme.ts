@@ -1,4 +1,4 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Hct, TonalPalette } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './app-config';
 import type { OverrideRole } from './app-theme';
@@ -94,12 +94,110 @@ const overrideTarget: Partial<Record<OverrideRole, M3Role>> = {
   surfaceTint: 'surfaceTint',
 };
 
+type PaletteKey = 'p' | 's' | 't' | 'n' | 'nv' | 'e';
+type Tone = readonly [PaletteKey, number];
+
+// The tonal-spot scheme at standard contrast: each role is one tone of one of the six palettes.
+// Only the palettes and tones are needed, which keeps the dynamic-colour engine out of the bundle.
+const lightTones: Readonly<Record<M3Role, Tone>> = {
+  primary: ['p', 40],
+  onPrimary: ['p', 100],
+  primaryContainer: ['p', 90],
+  onPrimaryContainer: ['p', 30],
+  inversePrimary: ['p', 80],
+  secondary: ['s', 40],
+  onSecondary: ['s', 100],
+  secondaryContainer: ['s', 90],
+  onSecondaryContainer: ['s', 30],
+  tertiary: ['t', 40],
+  onTertiary: ['t', 100],
+  tertiaryContainer: ['t', 90],
+  onTertiaryContainer: ['t', 30],
+  error: ['e', 40],
+  onError: ['e', 100],
+  errorContainer: ['e', 90],
+  onErrorContainer: ['e', 30],
+  surface: ['n', 98],
+  onSurface: ['n', 10],
+  surfaceDim: ['n', 87],
+  surfaceBright: ['n', 98],
+  surfaceContainerLowest: ['n', 100],
+  surfaceContainerLow: ['n', 96],
+  surfaceContainer: ['n', 94],
+  surfaceContainerHigh: ['n', 92],
+  surfaceContainerHighest: ['n', 90],
+  surfaceVariant: ['nv', 90],
+  onSurfaceVariant: ['nv', 30],
+  inverseSurface: ['n', 20],
+  inverseOnSurface: ['n', 95],
+  outline: ['nv', 50],
+  outlineVariant: ['nv', 80],
+  surfaceTint: ['p', 40],
+  shadow: ['n', 0],
+  scrim: ['n', 0],
+};
+const darkTones: Readonly<Record<M3Role, Tone>> = {
+  primary: ['p', 80],
+  onPrimary: ['p', 20],
+  primaryContainer: ['p', 30],
+  onPrimaryContainer: ['p', 90],
+  inversePrimary: ['p', 40],
+  secondary: ['s', 80],
+  onSecondary: ['s', 20],
+  secondaryContainer: ['s', 30],
+  onSecondaryContainer: ['s', 90],
+  tertiary: ['t', 80],
+  onTertiary: ['t', 20],
+  tertiaryContainer: ['t', 30],
+  onTertiaryContainer: ['t', 90],
+  error: ['e', 80],
+  onError: ['e', 20],
+  errorContainer: ['e', 30],
+  onErrorContainer: ['e', 90],
+  surface: ['n', 6],
+  onSurface: ['n', 90],
+  surfaceDim: ['n', 6],
+  surfaceBright: ['n', 24],
+  surfaceContainerLowest: ['n', 4],
+  surfaceContainerLow: ['n', 10],
+  surfaceContainer: ['n', 12],
+  surfaceContainerHigh: ['n', 17],
+  surfaceContainerHighest: ['n', 22],
+  surfaceVariant: ['nv', 30],
+  onSurfaceVariant: ['nv', 80],
+  inverseSurface: ['n', 90],
+  inverseOnSurface: ['n', 20],
+  outline: ['nv', 60],
+  outlineVariant: ['nv', 30],
+  surfaceTint: ['p', 80],
+  shadow: ['n', 0],
+  scrim: ['n', 0],
+};
+
+/** The Material 3 tonal-spot scheme of a seed colour, role by role. */
+export function tonalSpot(seed: Argb, dark: boolean): Record<M3Role, Argb> {
+  const hue = Hct.fromInt(seed).hue;
+  const palettes: Record<PaletteKey, TonalPalette> = {
+    p: TonalPalette.fromHueAndChroma(hue, 36),
+    s: TonalPalette.fromHueAndChroma(hue, 16),
+    t: TonalPalette.fromHueAndChroma((hue + 60) % 360, 24),
+    n: TonalPalette.fromHueAndChroma(hue, 6),
+    nv: TonalPalette.fromHueAndChroma(hue, 8),
+    e: TonalPalette.fromHueAndChroma(25, 84),
+  };
+  const tones = dark ? darkTones : lightTones;
+  const colors = {} as Record<M3Role, Argb>;
+  for (const role of m3Roles) {
+    const [palette, tone] = tones[role];
+    colors[role] = palettes[palette].tone(tone);
+  }
+  return colors;
+}
+
 /** The tonal-spot scheme of the seed colour with the store's overrides applied. */
 export function colorScheme(config: AppConfig): M3Colors {
   const { theme } = config;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(theme.seedColor), theme.brightness === 'dark', 0);
-  const colors = {} as Record<M3Role, Argb>;
-  for (const role of m3Roles) colors[role] = scheme[role];
+  const colors = tonalSpot(theme.seedColor, theme.brightness === 'dark');
   for (const [role, argb] of Object.entries(theme.overrides) as [OverrideRole, Argb][]) {
     const target = overrideTarget[role];
     if (target) colors[target] = argb;
