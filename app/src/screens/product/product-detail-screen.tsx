@@ -152,7 +152,7 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
       <Box sx={{ height: 20 }} />
       {product.id !== undefined && <SimilarProductsScroll productId={productId ?? product.id} />}
       <Box sx={{ height: 25 }} />
-      {product.category_id !== undefined && <SimilarCategoriesScroll categoryId={product.category_id} />}
+      {state.relatedCategoryId !== null && <SimilarCategoriesScroll categoryId={state.relatedCategoryId} />}
       <Box sx={{ height: 20 }} />
       <Snackbar
         open={state.message !== null}

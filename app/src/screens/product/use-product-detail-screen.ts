@@ -32,6 +32,8 @@ export interface ProductDetailState {
   /** The price and list price shown, as decimal texts. */
   price: string;
   mrp: string;
+  /** The category whose relatives are offered: that of the first product shown, kept for the page's life. */
+  relatedCategoryId: string | null;
   /** The short message about the last add to cart, until it is dismissed. */
   message: string | null;
   dismissMessage: () => void;
@@ -53,6 +55,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
   const [price, setPrice] = useState('0.0');
   const [mrp, setMrp] = useState('0.0');
   const [message, setMessage] = useState<string | null>(null);
+  const [relatedCategoryId, setRelatedCategoryId] = useState<string | null>(null);
   const shown = useRef(true);
   const productLoad = useRef<AbortController | null>(null);
   const requests = useRef(new Set<AbortController>());
@@ -77,6 +80,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
         if (firstVideo) logdd(`Video details: ${JSON.stringify(Media.toMap(firstVideo))}`);
         productRef.current = loaded;
         setProduct(loaded);
+        setRelatedCategoryId((current) => current ?? loaded.category_id ?? null);
         setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
         setPrice(priceText(loaded.final_price));
         setMrp(priceText(loaded.mrp));
@@ -177,6 +181,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
     selectedVariations: selected,
     price,
     mrp,
+    relatedCategoryId,
     message,
     dismissMessage,
     retry,

@@ -1,0 +1,31 @@
+import type { AppAssets } from '../../config/app-config';
+import { myNetworkImageProvider } from '../../utils/utils';
+
+/** Starts loading a configured picture into the browser's cache; "#" colours are not pictures. */
+function precacheImageSafely(path: string, load: (url: string) => void): void {
+  if (path.startsWith('#')) return;
+  try {
+    load(myNetworkImageProvider(path));
+  } catch (error) {
+    console.debug(`Failed to precache image: ${path} - ${error}`);
+  }
+}
+
+function startLoading(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
+
+/**
+ * Warms the cache with the pictures the first screens show: the background, the logo, the
+ * searching picture and the empty-cart picture, in that order. A failed load is not reported.
+ */
+export function precacheConfiguredImages(
+  assets: AppAssets,
+  load: (url: string) => void = startLoading,
+): void {
+  for (const path of [assets.appBackground, assets.appLogo, assets.searching, assets.emptyCart]) {
+    precacheImageSafely(path, load);
+  }
+}
