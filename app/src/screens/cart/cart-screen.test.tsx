@@ -79,6 +79,20 @@ describe('CartScreen', () => {
     await act(async () => answer(cart([line('1', '4')])));
   });
 
+  it('cancels a change still under way when the screen closes, and its late answer changes nothing', async () => {
+    let answer: (value: CartResponse) => void = () => {};
+    const methods = api({
+      updateCartQuantity: vi.fn(() => new Promise<CartResponse>((resolve) => (answer = resolve))),
+    });
+    const view = await openCart();
+    await userEvent.click(await screen.findByRole('button', { name: 'Increase quantity' }));
+    const { signal } = methods.updateCartQuantity.mock.calls[0][2] as { signal: AbortSignal };
+    view.unmount();
+    expect(signal.aborted).toBe(true);
+    await act(async () => answer(cart([line('1', '9')])));
+    expect(CartCount.value).toBe(7);
+  });
+
   it('offers no decrease below 1; increase from 1 sends 2', async () => {
     const methods = api({ fetchCart: vi.fn().mockResolvedValue(cart([line('1', '1')])) });
     await openCart();
