@@ -1,7 +1,7 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { Box, Button, IconButton, Paper, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
@@ -63,16 +63,21 @@ export function CartItem({ cart, onDecrease, onRemove, onIncrease, onSetQuantity
         bgcolor: active ? cartColors.activeLine : cartColors.outOfStockLine,
       }}
     >
-      <Box
-        component="img"
-        src={myNetworkImageProvider(product.thumbnail ?? config.assets.emptyState)}
-        alt={name}
-        width={80}
-        height={80}
-        loading="lazy"
-        sx={{ objectFit: 'cover', flexShrink: 0, cursor: 'pointer' }}
+      <ButtonBase
+        aria-label={name}
+        sx={{ flexShrink: 0, alignSelf: 'flex-start' }}
         onClick={() => navigate(MyRoute.productDetails(product.id ?? ''))}
-      />
+      >
+        <Box
+          component="img"
+          src={myNetworkImageProvider(product.thumbnail ?? config.assets.emptyState)}
+          alt=""
+          width={80}
+          height={80}
+          loading="lazy"
+          sx={{ objectFit: 'cover', display: 'block' }}
+        />
+      </ButtonBase>
       <Stack sx={{ flex: 1, minWidth: 0 }} spacing={0.5}>
         <Typography
           variant="body2"

@@ -1,7 +1,7 @@
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import IndeterminateCheckBoxIcon from '@mui/icons-material/IndeterminateCheckBox';
-import { Stack, Typography } from '@mui/material';
+import { ButtonBase, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
@@ -48,12 +48,14 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
 
   return (
     <Stack direction="row" spacing={1.5} sx={{ py: 1 }} data-testid="order-line">
-      <NetImage
-        src={thumbnail}
-        alt={product?.name ?? ''}
-        sx={{ width: 60, height: 60 }}
-        onClick={product?.id ? () => navigate(MyRoute.productDetails(product.id ?? '')) : undefined}
-      />
+      <ButtonBase
+        aria-label={product?.name ?? ''}
+        disabled={!product?.id}
+        sx={{ flexShrink: 0, alignSelf: 'flex-start' }}
+        onClick={() => navigate(MyRoute.productDetails(product?.id ?? ''))}
+      >
+        <NetImage src={thumbnail} sx={{ width: 60, height: 60 }} />
+      </ButtonBase>
       <Stack sx={{ flex: 1, minWidth: 0 }} spacing={0.25}>
         <Typography variant="body2">{product?.name ?? ''}</Typography>
         {quantity > 1 && (
