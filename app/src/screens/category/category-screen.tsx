@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
@@ -7,20 +6,16 @@ import { LoadError } from '../cart/load-error';
 import { Loading } from '../components/loading';
 import { NetImage } from '../components/net-image';
 import { ProductGrid } from '../components/product-grid';
+import { useLink } from '../components/use-link';
 import { useCategoryScreen } from './use-category-screen';
 
 function ChildTile({ category }: { category: Category }) {
   const config = useConfig();
-  const navigate = useNavigate();
-  const location = MyRoute.categoryDetails(category.id ?? '');
+  const link = useLink(MyRoute.categoryDetails(category.id ?? ''));
   return (
     <ButtonBase
       component="a"
-      href={location}
-      onClick={(event: React.MouseEvent) => {
-        event.preventDefault();
-        navigate(location);
-      }}
+      {...link}
       data-testid="browser-child-tile"
       sx={{
         aspectRatio: '1',

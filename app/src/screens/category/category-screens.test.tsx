@@ -57,13 +57,11 @@ describe('CategoryDetailScreen', () => {
 
   it('children and no products: the child grid and no "Popular Picks"', async () => {
     void answerWith(Api, {
-      fetchCategoryDetails: vi
-        .fn()
-        .mockResolvedValue(
-          category({
-            children: [{ id: '6', name: 'Cheese', slug: 'cheese', image: 'https://c.test/6.jpg' }],
-          }),
-        ),
+      fetchCategoryDetails: vi.fn().mockResolvedValue(
+        category({
+          children: [{ id: '6', name: 'Cheese', slug: 'cheese', image: 'https://c.test/6.jpg' }],
+        }),
+      ),
     });
     await open();
     expect(await screen.findByText('Browse Categories')).toBeInTheDocument();

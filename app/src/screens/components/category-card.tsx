@@ -1,12 +1,12 @@
 import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
 import { Box, ButtonBase, Card, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useNavigate } from 'react-router';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { type CategoryPreviewState, categoryPictureTag } from './category-picture-tag';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
+import { useLink } from './use-link';
 
 /** Columns of the child-category grid for the width available. */
 export function childCategoryColumns(width: number): number {
@@ -20,20 +20,16 @@ export function childCategoryColumns(width: number): number {
 /** A category tile whose picture moves into the header of the page it opens. */
 export function CategoryCard({ category }: { category: Category }) {
   const theme = useTheme();
-  const navigate = useNavigate();
-  const location = MyRoute.categoryDetails(category.id ?? '');
   const tag = categoryPictureTag(category);
-  const open = () => {
-    const state: CategoryPreviewState = {
-      categoryPreview: {
-        id: category.id ?? '',
-        name: category.name ?? null,
-        image: category.image ?? null,
-        slug: category.slug ?? null,
-      },
-    };
-    navigate(location, { state, viewTransition: true });
+  const state: CategoryPreviewState = {
+    categoryPreview: {
+      id: category.id ?? '',
+      name: category.name ?? null,
+      image: category.image ?? null,
+      slug: category.slug ?? null,
+    },
   };
+  const link = useLink(MyRoute.categoryDetails(category.id ?? ''), { state, viewTransition: true });
   return (
     <Card
       elevation={0}
@@ -42,11 +38,7 @@ export function CategoryCard({ category }: { category: Category }) {
     >
       <ButtonBase
         component="a"
-        href={location}
-        onClick={(event: React.MouseEvent) => {
-          event.preventDefault();
-          open();
-        }}
+        {...link}
         sx={{
           width: '100%',
           height: '100%',

@@ -1,24 +1,19 @@
 import { Box, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { NetImage } from './net-image';
+import { useLink } from './use-link';
 
 /** One category of a horizontal row. */
 export function CategoryCarouselItem({ category }: { category: Category }) {
   const config = useConfig();
-  const navigate = useNavigate();
-  const location = MyRoute.categoryDetails(category.id ?? '');
+  const link = useLink(MyRoute.categoryDetails(category.id ?? ''));
   return (
     <Box
       component="a"
-      href={location}
-      onClick={(event) => {
-        event.preventDefault();
-        navigate(location);
-      }}
+      {...link}
       data-testid="category-carousel-item"
       sx={{
         position: 'relative',

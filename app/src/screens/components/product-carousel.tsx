@@ -1,5 +1,4 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { useNavigate } from 'react-router';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
@@ -7,21 +6,18 @@ import { Discount } from './discount';
 import { ItemPrice } from './item-price';
 import { NetImage } from './net-image';
 import { outlineColor, surfaceContainerHighest } from './surface';
+import { useLink } from './use-link';
 
 /** One product of a horizontal row. */
 export function ProductCarouselItem({ product }: { product: Product | null | undefined }) {
   const theme = useTheme();
   const config = useConfig();
-  const navigate = useNavigate();
+  const link = useLink(MyRoute.productDetails(product?.id ?? ''));
   if (!product) return <Box sx={{ width: 140, flexShrink: 0 }} />;
   return (
     <Box
       component="a"
-      href={MyRoute.productDetails(product.id ?? '')}
-      onClick={(event) => {
-        event.preventDefault();
-        navigate(MyRoute.productDetails(product.id ?? ''));
-      }}
+      {...link}
       data-testid="product-carousel-item"
       sx={{
         position: 'relative',

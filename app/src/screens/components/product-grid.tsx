@@ -2,13 +2,13 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import { Box, ButtonBase, Card, type SxProps, type Theme, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { ItemPrice } from './item-price';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useElementWidth } from './use-element-width';
+import { useLink } from './use-link';
 
 export interface GridLayout {
   columns: number;
@@ -31,9 +31,8 @@ function hasCardDiscount(percent: string | null | undefined): percent is string 
 
 function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
-  const navigate = useNavigate();
   const brand = product.brand?.brand;
-  const location = MyRoute.productDetails(product.id ?? '');
+  const link = useLink(MyRoute.productDetails(product.id ?? ''));
   return (
     <Card
       elevation={0}
@@ -42,11 +41,7 @@ function ProductCard({ product }: { product: Product }) {
     >
       <ButtonBase
         component="a"
-        href={location}
-        onClick={(event: React.MouseEvent) => {
-          event.preventDefault();
-          navigate(location);
-        }}
+        {...link}
         sx={{
           width: '100%',
           height: '100%',

@@ -1,12 +1,12 @@
 import ListIcon from '@mui/icons-material/List';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { logdd } from '../../utils/utils';
 import { NetImage } from '../components/net-image';
+import { useLink } from '../components/use-link';
 
 /** Leaves open their category details; others the category's products page. */
 export function categoryStripLocation(category: Category): string {
@@ -16,11 +16,12 @@ export function categoryStripLocation(category: Category): string {
 
 function AllCategoriesEntry() {
   const l10n = useL10n();
-  const navigate = useNavigate();
+  const link = useLink('/categories/0');
   return (
     <ButtonBase
+      component="a"
+      {...link}
       disableRipple
-      onClick={() => navigate('/categories/0')}
       sx={{
         width: 70,
         flexShrink: 0,
@@ -52,16 +53,11 @@ function AllCategoriesEntry() {
 
 function CategoryItem({ category, selected }: { category: Category; selected: boolean }) {
   const config = useConfig();
-  const navigate = useNavigate();
-  const location = categoryStripLocation(category);
+  const link = useLink(categoryStripLocation(category));
   return (
     <ButtonBase
       component="a"
-      href={location}
-      onClick={(event: React.MouseEvent) => {
-        event.preventDefault();
-        navigate(location);
-      }}
+      {...link}
       data-testid="category-strip-item"
       sx={{
         width: 70,

@@ -1,26 +1,21 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { NetImage } from '../components/net-image';
+import { useLink } from '../components/use-link';
 
 /** One category found by the search: picture, name, counts and path. */
 export function CategorySearchResultItem({ category }: { category: Category | null | undefined }) {
   const l10n = useL10n();
   const config = useConfig();
-  const navigate = useNavigate();
+  const link = useLink(MyRoute.categoryDetails(category?.id ?? ''));
   if (!category) return null;
-  const location = MyRoute.categoryDetails(category.id ?? '');
   return (
     <ButtonBase
       component="a"
-      href={location}
-      onClick={(event: React.MouseEvent) => {
-        event.preventDefault();
-        navigate(location);
-      }}
+      {...link}
       data-testid="category-search-result"
       sx={{
         display: 'flex',
