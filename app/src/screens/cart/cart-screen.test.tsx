@@ -105,14 +105,14 @@ describe('CartScreen', () => {
     api({ fetchCart: vi.fn().mockResolvedValue(cart([line('1', '2', false), line('2', '3', false)])) });
     await openCart();
     const items = await screen.findAllByTestId('cart-item');
-    for (const item of items) {
+    items.forEach((item, index) => {
       expect(within(item).getByText('Out Of Stock')).toBeInTheDocument();
-      expect(
-        within(item)
-          .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(['Remove']);
-    }
+      const buttons = within(item).getAllByRole('button');
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+        `Product ${index + 1}`,
+        'Remove',
+      ]);
+    });
     const totals = screen.getByTestId('cart-totals');
     expect(totals).toHaveTextContent('Items: 0');
     expect(totals).toHaveTextContent('Quantity: 0');
