@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { version as packageVersion } from '../../package.json';
 import { pickPlatform } from './registry';
 
@@ -12,4 +13,17 @@ export const webAppVersion: AppVersion = {
   },
 };
 
-export const appVersion: AppVersion = pickPlatform({ web: webAppVersion });
+type AppInfoApi = Pick<typeof App, 'getInfo'>;
+
+/** The installed package's version name, as the system reports it. */
+export function createNativeAppVersion(plugin: AppInfoApi = App): AppVersion {
+  return {
+    async version() {
+      return (await plugin.getInfo()).version;
+    },
+  };
+}
+
+export const nativeAppVersion: AppVersion = createNativeAppVersion();
+
+export const appVersion: AppVersion = pickPlatform({ web: webAppVersion, native: nativeAppVersion });

@@ -1,3 +1,4 @@
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { pickPlatform } from './registry';
 
 export interface Clipboard {
@@ -12,4 +13,17 @@ export const webClipboard: Clipboard = {
   },
 };
 
-export const clipboard: Clipboard = pickPlatform({ web: webClipboard });
+type ClipboardApi = Pick<typeof ClipboardPlugin, 'write'>;
+
+/** Android's clipboard, as plain text. */
+export function createNativeClipboard(plugin: ClipboardApi = ClipboardPlugin): Clipboard {
+  return {
+    async writeText(text) {
+      await plugin.write({ string: text });
+    },
+  };
+}
+
+export const nativeClipboard: Clipboard = createNativeClipboard();
+
+export const clipboard: Clipboard = pickPlatform({ web: webClipboard, native: nativeClipboard });

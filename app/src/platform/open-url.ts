@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { pickPlatform } from './registry';
 
 export interface OpenUrl {
@@ -16,4 +17,28 @@ export const webOpenUrl: OpenUrl = {
   },
 };
 
-export const openUrl: OpenUrl = pickPlatform({ web: webOpenUrl });
+type BrowserApi = Pick<typeof Browser, 'open'>;
+
+/**
+ * Android: web pages open in the system browser's tab, never in the app's own web view (which
+ * would hand them the bridge to the device); dialler, mail, messages and maps links are passed on
+ * by the bridge to the app that handles them, and nothing happens when none does.
+ */
+export function createNativeOpenUrl(
+  browser: BrowserApi = Browser,
+  handOver: (url: URL) => Promise<void> = webOpenUrl.open,
+): OpenUrl {
+  return {
+    async open(url) {
+      if (url.protocol === 'http:' || url.protocol === 'https:') {
+        await browser.open({ url: url.href });
+      } else {
+        await handOver(url);
+      }
+    },
+  };
+}
+
+export const nativeOpenUrl: OpenUrl = createNativeOpenUrl();
+
+export const openUrl: OpenUrl = pickPlatform({ web: webOpenUrl, native: nativeOpenUrl });

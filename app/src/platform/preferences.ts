@@ -1,3 +1,4 @@
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { pickPlatform } from './registry';
 
 /** The plain key-value store for ordinary settings. Failures reach the caller. */
@@ -19,4 +20,23 @@ export const webPreferences: Preferences = {
   },
 };
 
-export const preferences: Preferences = pickPlatform({ web: webPreferences });
+type PreferencesApi = Pick<typeof PreferencesPlugin, 'get' | 'set' | 'remove'>;
+
+/** Android's shared preferences, private to the app, through the preferences plugin. */
+export function createNativePreferences(plugin: PreferencesApi = PreferencesPlugin): Preferences {
+  return {
+    async get(key) {
+      return (await plugin.get({ key })).value;
+    },
+    async set(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      await plugin.remove({ key });
+    },
+  };
+}
+
+export const nativePreferences: Preferences = createNativePreferences();
+
+export const preferences: Preferences = pickPlatform({ web: webPreferences, native: nativePreferences });

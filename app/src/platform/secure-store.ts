@@ -1,3 +1,4 @@
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { pickPlatform } from './registry';
 
 /** The credential store (bearer token, verified telephone number). Failures reach the caller. */
@@ -12,8 +13,8 @@ export const secureStorePrefix = 'secure.';
 
 /**
  * The browser offers no store encrypted at rest: the web side keeps credentials in localStorage
- * under their own prefix, readable by any script of this origin. The Android side is meant to use
- * the key-store-backed store.
+ * under their own prefix, readable by any script of this origin. The Android side uses the
+ * key-store-backed store below.
  */
 export const webSecureStore: SecureStore = {
   async read(key) {
@@ -27,4 +28,38 @@ export const webSecureStore: SecureStore = {
   },
 };
 
-export const secureStore: SecureStore = pickPlatform({ web: webSecureStore });
+type SecureStorageApi = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove' | 'keys'>;
+
+/**
+ * Android's credential store: each value is encrypted with a key pair kept in the Android Keystore
+ * and only the cipher text is written to the app's private storage. The plugin refuses to read or
+ * remove a key it does not hold; those two cases are the ordinary "none" and "already gone" here,
+ * while any other refusal (a value the key can no longer decrypt...) reaches the caller.
+ */
+export function createNativeSecureStore(plugin: SecureStorageApi = SecureStoragePlugin): SecureStore {
+  const holds = async (key: string) => (await plugin.keys()).value.includes(key);
+  return {
+    async read(key) {
+      try {
+        return (await plugin.get({ key })).value;
+      } catch (error) {
+        if (!(await holds(key))) return null;
+        throw error;
+      }
+    },
+    async write(key, value) {
+      await plugin.set({ key, value });
+    },
+    async delete(key) {
+      try {
+        await plugin.remove({ key });
+      } catch (error) {
+        if (await holds(key)) throw error;
+      }
+    },
+  };
+}
+
+export const nativeSecureStore: SecureStore = createNativeSecureStore();
+
+export const secureStore: SecureStore = pickPlatform({ web: webSecureStore, native: nativeSecureStore });
