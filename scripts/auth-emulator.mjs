@@ -56,6 +56,10 @@ export async function startAuthEmulator({ output = 'inherit', timeoutMs = 60_000
     },
   );
   const exited = new Promise((done) => child.once('exit', done));
+  // Whoever started it may end without stopping it: the emulator goes with that process.
+  const killOnExit = () => child.kill('SIGINT');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGINT');

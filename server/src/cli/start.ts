@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startServer, stopOnSignals } from '../main';
 import { readSettings } from '../settings';
 
@@ -51,7 +51,37 @@ async function demoCustomer(): Promise<DemoCustomer | undefined> {
   return module.DEMO_CUSTOMER;
 }
 
+// --- Phone sign-in: the local identity emulator, unless a live Firebase project is configured ---
+
+interface AuthEmulatorScript {
+  realFirebaseConfigured(env: NodeJS.ProcessEnv): boolean;
+  emulatorHost: string;
+  startAuthEmulator(): Promise<{ host: string; projectId: string }>;
+}
+
+/** Starts the emulator (or reuses a running one) and points the server's token checks at it. */
+async function startIdentityEmulator(): Promise<void> {
+  const script = join(ROOT, 'scripts', 'auth-emulator.mjs');
+  const emulator = (await import(pathToFileURL(script).href)) as AuthEmulatorScript;
+  const configuredHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (emulator.realFirebaseConfigured(process.env)) return;
+  if (configuredHost && configuredHost !== emulator.emulatorHost) return; // someone else's emulator
+  try {
+    const started = await emulator.startAuthEmulator();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = started.host;
+    process.env.FIREBASE_PROJECT_ID ||= started.projectId;
+    console.log(
+      `Phone sign-in uses the auth emulator on http://${started.host}; SMS codes are printed here.`,
+    );
+  } catch (error) {
+    console.error(`The auth emulator did not start, phone sign-in is unavailable: ${error}`);
+  }
+}
+
+// --- end of phone sign-in ---
+
 if (clientIsStale()) buildClient();
+await startIdentityEmulator();
 const server = await startServer(readSettings());
 stopOnSignals(server.app);
 const customer = await demoCustomer();

@@ -203,6 +203,7 @@ describe('LoginScreen', () => {
     await user.type(within(dialog).getByLabelText('Enter SMS Code'), '000000');
     await user.click(within(dialog).getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Invalid Code')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.queryByText('Invalid Code')).not.toBeInTheDocument();

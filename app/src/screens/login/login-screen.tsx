@@ -127,7 +127,7 @@ export function LoginScreen({ page }: { page: string }) {
                 htmlInput: { maxLength: 6, inputMode: 'numeric', 'aria-label': l10n.enterSmsCode },
               }}
             />
-            <RedText>{screen.codeMessage}</RedText>
+            {screen.dialogOpen && <RedText>{screen.codeMessage}</RedText>}
           </DialogContent>
           <DialogActions>
             <Button variant="outlined" onClick={screen.cancel}>
