@@ -8,6 +8,7 @@ import { AppColors } from '../../config/colors';
 import type { Category } from '../../models/category';
 import { LoadError } from '../cart/load-error';
 import { categoryPictureTag, readCategoryPreview } from '../components/category-picture-tag';
+import { lineClamp } from '../components/layout-styles';
 import { NetImage } from '../components/net-image';
 import { ProductGrid } from '../components/product-grid';
 import { surfaceContainerHighest } from '../components/surface';
@@ -94,10 +95,7 @@ function CategoryHeader({ category, scrollTop }: { category: HeaderCategory; scr
               sx={{
                 color: AppColors.white,
                 fontWeight: 700,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {name}

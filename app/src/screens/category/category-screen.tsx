@@ -3,6 +3,7 @@ import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { LoadError } from '../cart/load-error';
+import { lineClamp } from '../components/layout-styles';
 import { Loading } from '../components/loading';
 import { NetImage } from '../components/net-image';
 import { ProductGrid } from '../components/product-grid';
@@ -37,10 +38,7 @@ function ChildTile({ category }: { category: Category }) {
           fontSize: 10,
           textAlign: 'center',
           px: 0.5,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {category.name ?? ''}

@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { type CategoryPreviewState, categoryPictureTag } from './category-picture-tag';
+import { lineClamp } from './layout-styles';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useLink } from './use-link';
@@ -84,10 +85,7 @@ export function CategoryCard({ category }: { category: Category }) {
             fontWeight: 600,
             textAlign: 'center',
             px: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {category.name ?? ''}

@@ -4,6 +4,7 @@ import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { Discount } from './discount';
 import { ItemPrice } from './item-price';
+import { lineClamp } from './layout-styles';
 import { NetImage } from './net-image';
 import { outlineColor, surfaceContainerHighest } from './surface';
 import { useLink } from './use-link';
@@ -50,10 +51,7 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
           sx={{
             fontSize: 10,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(3),
           }}
         >
           {product.name ?? ''}

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { ItemPrice } from './item-price';
+import { lineClamp } from './layout-styles';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useElementWidth } from './use-element-width';
@@ -107,10 +108,7 @@ function ProductCard({ product }: { product: Product }) {
           variant="body2"
           sx={{
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {product.name ?? ''}

@@ -5,6 +5,7 @@ import type { Category } from '../../models/category';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { logdd } from '../../utils/utils';
+import { lineClamp } from '../components/layout-styles';
 import { NetImage } from '../components/net-image';
 import { useLink } from '../components/use-link';
 
@@ -77,10 +78,7 @@ function CategoryItem({ category, selected }: { category: Category; selected: bo
           fontWeight: 600,
           textAlign: 'center',
           px: 0.25,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {category.name ?? ''}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { type Offer, OfferMedia } from '../../models/offer';
 import { openUrl } from '../../utils/utils';
+import { lineClamp, overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { surfaceContainerHighest } from '../components/surface';
 import { formatValidity } from './offer-validity';
@@ -30,15 +31,7 @@ function OfferPicture({ url }: { url: string }) {
         />
       )}
       {state !== 'ready' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={overlayCenter}>
           {state === 'loading' ? (
             <CircularProgress size={24} />
           ) : (
@@ -87,10 +80,7 @@ function OfferMediaTile({ media, onOpen }: { media: OfferMedia; onOpen: () => vo
               px: 1,
               fontWeight: 500,
               textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {media.file_name ?? 'Document'}

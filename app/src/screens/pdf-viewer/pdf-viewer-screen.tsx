@@ -16,6 +16,7 @@ import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import { openUrl } from '../../utils/utils';
+import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { usePdfViewer } from './use-pdf-viewer';
 import { onlineViewerBase } from './viewer-url';
@@ -71,15 +72,7 @@ export function PdfViewerScreen({ url }: { url: string }) {
           sx={{ border: 0, width: '100%', height: '100%', position: 'absolute', inset: 0 }}
         />
         {mode.loading && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Box sx={overlayCenter}>
             <CircularProgress />
           </Box>
         )}

@@ -7,6 +7,7 @@ import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { backgroundStyle, myNetworkImageProvider } from '../../utils/utils';
+import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { previewStartIndex, previewUrlsFromState } from './preview-index';
 
@@ -41,15 +42,7 @@ function ZoomablePicture({ url, onZoomChange }: { url: string; onZoomChange: (zo
         />
       </TransformComponent>
       {!loaded && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={overlayCenter}>
           <Box sx={{ width: 20, height: 20 }}>
             <CircularProgress size={20} />
           </Box>

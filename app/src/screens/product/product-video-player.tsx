@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { logdd } from '../../utils/utils';
+import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 
 export interface ProductVideoPlayerProps {
@@ -64,15 +65,7 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
         />
       )}
       {outcome === 'pending' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={overlayCenter}>
           <CircularProgress />
         </Box>
       )}
