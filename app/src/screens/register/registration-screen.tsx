@@ -41,6 +41,21 @@ export function RegistrationScreen({ page }: { page: string }) {
     />
   );
 
+  const passwordField = (field: 'password' | 'confirmPassword', label: string, hint: string) => (
+    <PasswordField
+      label={label}
+      placeholder={hint}
+      autoComplete="new-password"
+      variant="filled"
+      value={values[field]}
+      onChange={(event) => screen.change(field, event.target.value)}
+      error={Boolean(messages[field])}
+      helperText={messages[field]}
+      sx={authFieldSx}
+      slotProps={{ formHelperText: { sx: helperSx } }}
+    />
+  );
+
   return (
     <AuthPage colorStatusBar>
       <Box component="form" noValidate onSubmit={submit}>
@@ -87,30 +102,8 @@ export function RegistrationScreen({ page }: { page: string }) {
               </FormHelperText>
             )}
           </Box>
-          <PasswordField
-            label={l10n.enterNewPassword}
-            placeholder={l10n.passwordMustContainAtleast6Characters}
-            autoComplete="new-password"
-            variant="filled"
-            value={values.password}
-            onChange={(event) => screen.change('password', event.target.value)}
-            error={Boolean(messages.password)}
-            helperText={messages.password}
-            sx={authFieldSx}
-            slotProps={{ formHelperText: { sx: helperSx } }}
-          />
-          <PasswordField
-            label={l10n.confirmPassword}
-            placeholder={l10n.enterNewPassword}
-            autoComplete="new-password"
-            variant="filled"
-            value={values.confirmPassword}
-            onChange={(event) => screen.change('confirmPassword', event.target.value)}
-            error={Boolean(messages.confirmPassword)}
-            helperText={messages.confirmPassword}
-            sx={authFieldSx}
-            slotProps={{ formHelperText: { sx: helperSx } }}
-          />
+          {passwordField('password', l10n.enterNewPassword, l10n.passwordMustContainAtleast6Characters)}
+          {passwordField('confirmPassword', l10n.confirmPassword, l10n.enterNewPassword)}
           {screen.message !== '' && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
               {screen.message}
