@@ -2,12 +2,11 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { buildTheme, m3CssVariables } from './config/theme';
 import { Assets } from './constants/assets';
-import type { AppRouter } from './router';
+import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
 import { useLanguage } from './scope/language';
 import { myNetworkImageProvider } from './utils/utils';
@@ -32,7 +31,7 @@ function precacheImageSafely(path: string): void {
 }
 
 /** The root: theme from the store's configuration, the language and its direction, the router. */
-export function MyApp({ router }: { router: AppRouter }) {
+export function MyApp({ router }: { router: AppNavigator }) {
   const config = useConfig();
   const locale = useLanguage();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
@@ -61,7 +60,7 @@ export function MyApp({ router }: { router: AppRouter }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={{ ':root': m3CssVariables(theme) }} />
-        <RouterProvider router={router} />
+        <AppRoutes router={router} />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,22 +1,34 @@
-import type { ComponentType } from 'react';
-import { createBrowserRouter, type RouteObject, useParams, useSearchParams } from 'react-router';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import {
+  BrowserRouter,
+  type NavigateFunction,
+  type NavigateOptions,
+  Route,
+  Routes,
+  useNavigate,
+  useParams,
+  useSearchParams,
+} from 'react-router';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import { Master } from './screens/master/master';
 
 export { MyRoute } from './my-route';
 
-type Lazy = () => Promise<{ Component: ComponentType }>;
+interface RouteEntry {
+  path?: string;
+  index?: boolean;
+  Screen: ComponentType;
+}
 
-/** A route whose screen module loads with its page and receives its parameters as props. */
+/** A screen whose module loads with its page and receives its route parameters as props. */
 function screen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   props: () => P,
-): Lazy {
-  return async () => {
-    const Screen = pick(await load());
-    // biome-ignore lint/correctness/noComponentHookFactories: the router resolves each lazy route once and keeps its component
-    return { Component: () => <Screen {...props()} /> };
+): ComponentType {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function RoutedScreen() {
+    return <Screen {...props()} />;
   };
 }
 
@@ -24,10 +36,10 @@ const none = () => ({});
 const usePathParam = (name: string) => useParams()[name] ?? '';
 const useQueryParam = (name: string, fallback = '') => useSearchParams()[0].get(name) ?? fallback;
 
-const shellRoutes: RouteObject[] = [
+const shellRoutes: RouteEntry[] = [
   {
     index: true,
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/home/home-screen'),
       (m) => m.HomeScreen,
       none,
@@ -35,7 +47,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'offers',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/offers/offers-screen'),
       (m) => m.OffersScreen,
       none,
@@ -43,7 +55,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'categories/:childId',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/category/category-screen'),
       (m) => m.CategoryScreen,
       none,
@@ -51,7 +63,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'category-details/:categoryId',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/category/category-detail-screen'),
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
@@ -60,7 +72,7 @@ const shellRoutes: RouteObject[] = [
   {
     // Opens the real page of the category, as the category details location does.
     path: 'category-products/:categoryId',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/category/category-detail-screen'),
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
@@ -68,7 +80,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'product-details/:productId',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/product/product-detail-screen'),
       (m) => m.ProductDetailScreen,
       () => ({ productId: usePathParam('productId') }),
@@ -76,7 +88,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'cart',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/cart/cart-screen'),
       (m) => m.CartScreen,
       none,
@@ -84,7 +96,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'search',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/search/search-screen'),
       (m) => m.SearchScreen,
       () => ({ keyword: useQueryParam('keyword') }),
@@ -92,7 +104,7 @@ const shellRoutes: RouteObject[] = [
   },
   {
     path: 'myAccount',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/account/account-screen'),
       (m) => m.AccountScreen,
       none,
@@ -102,10 +114,10 @@ const shellRoutes: RouteObject[] = [
 
 const usePage = () => ({ page: useQueryParam('page', '/') });
 
-const rootRoutes: RouteObject[] = [
+const rootRoutes: RouteEntry[] = [
   {
     path: '/splash',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/master/splash-screen'),
       (m) => m.SplashScreen,
       none,
@@ -113,7 +125,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/login',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/login/login-screen'),
       (m) => m.LoginScreen,
       usePage,
@@ -121,7 +133,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/email-login',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/login/email-login-screen'),
       (m) => m.EmailLoginScreen,
       usePage,
@@ -129,7 +141,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/register',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/register/registration-screen'),
       (m) => m.RegistrationScreen,
       usePage,
@@ -137,7 +149,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/address-list',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/address/address-list-screen'),
       (m) => m.AddressListScreen,
       none,
@@ -145,7 +157,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/address-form',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/address/address-form-screen'),
       (m) => m.AddressFormScreen,
       () => ({ addressId: useQueryParam('address_id') }),
@@ -153,7 +165,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/payment-method',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/payment-methods/payment-method-screen'),
       (m) => m.PaymentMethodScreen,
       () => ({ addressId: useQueryParam('address_id') }),
@@ -161,7 +173,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/orders',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/order/orders-screen'),
       (m) => m.OrdersScreen,
       none,
@@ -169,7 +181,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/order-detail/:orderId',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/order/order-details-screen'),
       (m) => m.OrderDetailsScreen,
       () => ({ orderId: usePathParam('orderId') }),
@@ -178,7 +190,7 @@ const rootRoutes: RouteObject[] = [
   {
     // The delivery map, a page of its own above the order it belongs to.
     path: '/order-detail/:orderId/live-location',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/order/delivery-map-screen'),
       (m) => m.DeliveryMapScreen,
       () => ({ orderId: usePathParam('orderId') }),
@@ -186,7 +198,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/settings',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/settings/settings-screen'),
       (m) => m.SettingsScreen,
       none,
@@ -194,7 +206,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/feedback',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/feedback/feedback-screen'),
       (m) => m.FeedbackScreen,
       none,
@@ -202,7 +214,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/feedback-form',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/feedback/feedback-form-screen'),
       (m) => m.FeedbackFormScreen,
       none,
@@ -210,7 +222,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/about',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/about/about-screen'),
       (m) => m.AboutScreen,
       none,
@@ -218,7 +230,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/preview',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/product/image-preview-screen'),
       (m) => m.ImagePreviewScreen,
       () => {
@@ -229,7 +241,7 @@ const rootRoutes: RouteObject[] = [
   },
   {
     path: '/pdf-viewer',
-    lazy: screen(
+    Screen: screen(
       () => import('./screens/pdf-viewer/pdf-viewer-screen'),
       (m) => m.PdfViewerScreen,
       () => ({ url: pdfUrlParam(useSearchParams()[0].get('url')) }),
@@ -237,15 +249,80 @@ const rootRoutes: RouteObject[] = [
   },
 ];
 
-export const routes: RouteObject[] = [
-  { path: '/', element: <Master />, children: shellRoutes },
-  ...rootRoutes,
-];
+/** Navigation from outside the screen tree (links that open the app, the hardware back button). */
+export interface AppRouter {
+  navigate(to: string | number, options?: NavigateOptions): void;
+}
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+function createNavigator(): AppRouter & { attach(navigate: NavigateFunction): void } {
+  let current: NavigateFunction | null = null;
+  const waiting: Array<(navigate: NavigateFunction) => void> = [];
+  return {
+    attach(navigate) {
+      current = navigate;
+      for (const run of waiting.splice(0)) run(navigate);
+    },
+    navigate(to, options) {
+      const go = (navigate: NavigateFunction) =>
+        typeof to === 'number' ? void navigate(to) : void navigate(to, options);
+      if (current) go(current);
+      else waiting.push(go);
+    },
+  };
+}
 
-export function createAppRouter(): AppRouter {
-  return createBrowserRouter(routes);
+export type AppNavigator = ReturnType<typeof createNavigator>;
+
+export function createAppRouter(): AppNavigator {
+  return createNavigator();
+}
+
+function NavigatorBridge({ router }: { router: AppNavigator }) {
+  const navigate = useNavigate();
+  useEffect(() => router.attach(navigate), [router, navigate]);
+  return null;
+}
+
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error) return <p role="alert">Unexpected Application Error: {String(this.state.error)}</p>;
+    return this.props.children;
+  }
+}
+
+function NotFound() {
+  return <p role="alert">404 Not Found</p>;
+}
+
+const toRoute = ({ path, index, Screen }: RouteEntry) =>
+  index ? (
+    <Route key="index" index element={<Screen />} />
+  ) : (
+    <Route key={path} path={path} element={<Screen />} />
+  );
+
+/** The route table: the shell around the main browsing screens, every other screen full-page. */
+export function AppRoutes({ router }: { router: AppNavigator }) {
+  return (
+    <BrowserRouter>
+      <NavigatorBridge router={router} />
+      <RouteErrorBoundary>
+        <Suspense fallback={null}>
+          <Routes>
+            <Route path="/" element={<Master />}>
+              {shellRoutes.map(toRoute)}
+            </Route>
+            {rootRoutes.map(toRoute)}
+            <Route path="*" element={<NotFound />} />
+          </Routes>
+        </Suspense>
+      </RouteErrorBoundary>
+    </BrowserRouter>
+  );
 }
 
 const clientSchemePrefix = import.meta.env.VITE_IDENTITY_CLIENT_SCHEME_PREFIX ?? '';
@@ -256,13 +333,13 @@ const clientSchemePrefix = import.meta.env.VITE_IDENTITY_CLIENT_SCHEME_PREFIX ??
  */
 export function routeIncomingLink(router: AppRouter, link: string): void {
   if (redirectTarget(link, clientSchemePrefix)) {
-    void router.navigate('/', { replace: true });
+    router.navigate('/', { replace: true });
     return;
   }
   try {
     const url = new URL(link, window.location.origin);
     if (url.protocol === 'http:' || url.protocol === 'https:') {
-      void router.navigate(`${url.pathname}${url.search}${url.hash}`);
+      router.navigate(`${url.pathname}${url.search}${url.hash}`);
     }
   } catch {
     // A link that does not parse opens nothing.

@@ -9,7 +9,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Tenant } from '../../models/tenant';
@@ -92,7 +92,9 @@ export function Master() {
           />
         )}
         <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
-          <Outlet key={refreshKey} />
+          <Suspense fallback={null}>
+            <Outlet key={refreshKey} />
+          </Suspense>
         </Box>
       </>
     );
