@@ -72,7 +72,7 @@ describe('a server killed in the middle of placing orders', () => {
     const methods = (await api('paymentmethods')).json as { data: { id: string }[] };
 
     // One shopper per worker, each with an address that can be delivered to.
-    const shoppers = [];
+    const shoppers: { token: string; address: string }[] = [];
     const places = (await api('deliveryplaces')).json as { data: { id: string }[] };
     for (let i = 0; i < 3; i++) {
       const login = await fetch(`${base}/api/register`, {

@@ -21,7 +21,8 @@ interface StorePlace {
   riders: { name: string; mobile: string }[];
 }
 
-const PLACES: Record<string, StorePlace> = {
+/** Where each demo store's deliveries start and where its demo customer lives. */
+export const PLACES: Record<string, StorePlace> = {
   '1': {
     mobile: '+919876543210',
     shop: { latitude: 11.2588, longitude: 75.7804 },
