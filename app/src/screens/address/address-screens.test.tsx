@@ -112,7 +112,8 @@ describe('AddressFormScreen', () => {
     const methods = formApi();
     await openForm();
     await waitFor(() => expect(screen.getByLabelText('Name and Initial')).toHaveValue('Anu'));
-    await userEvent.type(screen.getByLabelText('Address'), ' 12 Main Road ');
+    await userEvent.click(screen.getByLabelText('Address'));
+    await userEvent.paste(' 12 Main Road ');
     await userEvent.click(screen.getByLabelText('Delivery Route'));
     await userEvent.click(await screen.findByRole('option', { name: /Kakkanad/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -172,7 +173,8 @@ describe('AddressFormScreen', () => {
     formApi({ updateAddress: vi.fn().mockRejectedValue(httpError(422, { message: 'Mobile is invalid' })) });
     await openForm();
     await waitFor(() => expect(screen.getByLabelText('Name and Initial')).toHaveValue('Anu'));
-    await userEvent.type(screen.getByLabelText('Address'), 'Flat 3');
+    await userEvent.click(screen.getByLabelText('Address'));
+    await userEvent.paste('Flat 3');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('Mobile is invalid')).toBeInTheDocument();
     expect(screen.getByLabelText('Address')).toHaveValue('Flat 3');

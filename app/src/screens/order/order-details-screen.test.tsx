@@ -132,7 +132,10 @@ describe('OrderDetailsScreen', () => {
     const field = screen.getByLabelText('Reason for cancellation');
     for (const text of typing) {
       if (text === '') await userEvent.clear(field);
-      else await userEvent.type(field, text);
+      else {
+        await userEvent.click(field);
+        await userEvent.paste(text);
+      }
     }
     await userEvent.click(screen.getByRole('button', { name: 'Sure' }));
   }
