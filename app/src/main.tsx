@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
+import { installNativeShell } from './platform/native-shell';
 import { createAppRouter } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
 
   const router = createAppRouter();
   createRoot(document.getElementById('root')!).render(<MyApp router={router} />);
+
+  // Android app only: incoming links and the hardware back button.
+  void installNativeShell(router);
 }
 
 void main();
