@@ -1,11 +1,16 @@
 import { Box } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { CategoryCarousel } from '../components/category-carousel';
 import { ProductCarousel } from '../components/product-carousel';
-import { ActiveOrders } from './active-orders';
 import { BannerCarousel } from './banner-carousel';
 import { CategoryScroll } from './category-scroll';
 import { buildHomeScrollContent } from './home-rows';
 import { useHomeScreen } from './use-home-screen';
+
+// Orders, their status icons and dates load only for a customer who has open orders.
+const ActiveOrders = lazy(() =>
+  import('./active-orders').then((module) => ({ default: module.ActiveOrders })),
+);
 
 const lengthOf = (list: readonly unknown[] | null) => (list === null ? 'null' : String(list.length));
 
@@ -28,7 +33,11 @@ export function HomeScreen() {
         {hasBanners && <BannerCarousel banners={banners} initialIndex={0} aspectRatio={2} />}
         {categories === null && <Box sx={{ height: 85 }} />}
       </Box>
-      <ActiveOrders orders={activeOrders} />
+      {activeOrders.length > 0 && (
+        <Suspense fallback={null}>
+          <ActiveOrders orders={activeOrders} />
+        </Suspense>
+      )}
       {homeScroll?.map((scroll, index) => {
         const row = buildHomeScrollContent(scroll);
         if (row === null) return null;

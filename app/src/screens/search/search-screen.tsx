@@ -52,7 +52,14 @@ export function SearchScreen({ keyword }: { keyword: string }) {
             enterKeyHint: 'search',
             type: 'search',
           }}
-          sx={{ flex: 1, fontSize: 20, fontWeight: 500, letterSpacing: 1 }}
+          sx={{
+            flex: 1,
+            fontSize: 20,
+            fontWeight: 500,
+            letterSpacing: 1,
+            // The close button below is the only way to empty the field.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
         />
         {state.query !== '' && (
           <IconButton aria-label={l10n.close} onClick={state.close} sx={{ color: 'grey.600' }}>
