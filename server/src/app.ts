@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, dialectOf } from './db/database';
+import { registerCatalogueCache } from './plugins/catalogue-cache';
 import { type ClientServing, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
@@ -19,6 +20,7 @@ import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
 import * as orderRoutes from './routes/orders';
 import * as tenantRoutes from './routes/tenants';
+import { publicOrigin } from './services/urls';
 
 /** A routes module: registers its routes on the /api scope (or, for media, the root). */
 export interface RoutesModule {
@@ -53,6 +55,10 @@ export interface AppOptions {
   connectSrc?: string[];
   /** The largest request body in bytes. */
   bodyLimit?: number;
+  /** Seconds a catalogue answer (and a resolved store) is kept in memory; 0, the default, keeps none. */
+  catalogueCacheSeconds?: number;
+  /** The clock of those caches, in milliseconds. */
+  clock?: () => number;
 }
 
 export const REDACTED_LOG_PATHS = [
@@ -94,7 +100,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      registerTenantResolver(api, ctx);
+      const cache = { seconds: options.catalogueCacheSeconds ?? 0, now: options.clock };
+      registerTenantResolver(api, ctx, cache);
+      registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
       for (const routes of API_ROUTES) await routes.register(api, ctx);
     },
     { prefix: '/api' },

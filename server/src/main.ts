@@ -19,13 +19,18 @@ export async function startServer(settings: ServerSettings = readSettings()): Pr
   const db = openDatabase(settings.databaseUrl);
   await migrateToLatest(db);
   const seeded = await isEmpty(db);
-  if (seeded) await seedDatabase(db, { publicUrl: settings.publicUrl });
+  if (seeded)
+    await seedDatabase(db, {
+      publicUrl: settings.publicUrl,
+      productsPerStore: settings.demoProductsPerStore,
+    });
   const app = await buildApp({
     db,
     logger: { level: settings.logLevel },
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     connectSrc: settings.connectSrc,
+    catalogueCacheSeconds: settings.catalogueCacheSeconds,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

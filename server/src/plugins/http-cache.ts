@@ -28,7 +28,7 @@ export function registerHttpCache(app: FastifyInstance): void {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', PRIVATE_CACHE_CONTROL);
       return payload;
     }
-    const etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
+    const etag = (reply.getHeader('etag') as string | undefined) ?? entityTag(payload);
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     reply.header('etag', etag);
     // Answers differ per store, and the store travels in a header.
@@ -41,7 +41,7 @@ export function registerHttpCache(app: FastifyInstance): void {
   });
 }
 
-function addVary(reply: FastifyReply, name: string): void {
+export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary');
   const names = String(current ?? '')
     .split(',')
@@ -51,10 +51,14 @@ function addVary(reply: FastifyReply, name: string): void {
   reply.header('vary', names.join(', '));
 }
 
-function matchesEtag(header: string | undefined, etag: string): boolean {
+export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((candidate) => {
     const tag = candidate.trim();
     return tag === '*' || tag === etag || tag === `W/${etag}`;
   });
+}
+
+export function entityTag(payload: string): string {
+  return `"${createHash('sha1').update(payload).digest('base64url')}"`;
 }

@@ -34,6 +34,7 @@ const CATEGORY_PAGE_PRODUCTS = 60;
 const SIMILAR_PRODUCTS = 12;
 const SIMILAR_CATEGORIES = 10;
 const SEARCH_CATEGORIES = 12;
+const SEARCH_CATEGORY_PRODUCTS = 50;
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -376,17 +377,18 @@ async function withChildrenAndProducts(scope: RecordScope, categories: JsonRecor
   const children = await listCategories(scope, (q) =>
     q.where('parent_id', 'in', ids).orderBy('sort_order').orderBy('id'),
   );
-  const products = await listProducts(scope, (q) =>
-    q
-      .where('p.category_id', 'in', ids)
-      .where('p.enabled', '=', 1)
-      .orderBy('p.sort_order')
-      .orderBy('p.id')
-      .limit(500),
+  return Promise.all(
+    categories.map(async (category) => ({
+      ...category,
+      children: children.filter((child) => child.parent_id === category.id),
+      products: await listProducts(scope, (q) =>
+        q
+          .where('p.category_id', '=', Number(category.id))
+          .where('p.enabled', '=', 1)
+          .orderBy('p.sort_order')
+          .orderBy('p.id')
+          .limit(SEARCH_CATEGORY_PRODUCTS),
+      ),
+    })),
   );
-  return categories.map((category) => ({
-    ...category,
-    children: children.filter((child) => child.parent_id === category.id),
-    products: products.filter((product) => product.category_id === category.id).slice(0, 50),
-  }));
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { seedCatalogue } from './catalogue';
 
@@ -16,6 +17,9 @@ export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<v
   await seedCatalogue(db, options);
   const seedCommerce = await loadCommerceSeeder();
   if (seedCommerce) await seedCommerce(db);
+  // Fresh statistics let the planner pick the primary key over the per-store index for lookups
+  // by id (without them SQLite scans every product of the store).
+  await sql`analyze`.execute(db);
 }
 
 /** True when the database holds no store yet. */

@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addVary, CATALOGUE_CACHE_CONTROL, entityTag, matchesEtag } from './http-cache';
+
+export interface CatalogueCacheOptions {
+  /** How long a catalogue answer is served from memory; 0 turns the cache off. */
+  seconds: number;
+  /** The most memory the stored answers may take, in bytes. */
+  maxBytes?: number;
+  /** The clock, in milliseconds. */
+  now?: () => number;
+}
+
+interface Entry {
+  payload: string;
+  etag: string;
+  expires: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set when the answer came from the catalogue cache. */
+    catalogueCacheHit?: boolean;
+  }
+}
+
+/**
+ * Catalogue answers are public and may be a minute old anyway (max-age=60), so each is kept in
+ * memory for a few seconds: a popular page or search is then built once, not once per customer.
+ * The key holds the store, the origin the addresses are built on, and the whole address.
+ */
+export function registerCatalogueCache(
+  api: FastifyInstance,
+  options: CatalogueCacheOptions,
+  originOf: (request: FastifyRequest) => string,
+): void {
+  if (options.seconds <= 0) return;
+  const ttl = options.seconds * 1000;
+  const maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
+  const now = options.now ?? Date.now;
+  const entries = new Map<string, Entry>();
+  let bytes = 0;
+
+  const keyOf = (request: FastifyRequest) => `${request.tenant.id} ${originOf(request)} ${request.url}`;
+  const cacheable = (request: FastifyRequest) =>
+    request.method === 'GET' && request.routeOptions.config?.cache === 'catalogue' && Boolean(request.tenant);
+  const remove = (key: string, entry: Entry) => {
+    entries.delete(key);
+    bytes -= entry.payload.length;
+  };
+
+  api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!cacheable(request)) return;
+    const key = keyOf(request);
+    const entry = entries.get(key);
+    if (!entry) return;
+    if (entry.expires <= now()) {
+      remove(key, entry);
+      return;
+    }
+    // Most recently used last, so the oldest are dropped first when memory runs short.
+    entries.delete(key);
+    entries.set(key, entry);
+    request.catalogueCacheHit = true;
+    reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
+    reply.header('etag', entry.etag);
+    addVary(reply, 'tenant');
+    if (matchesEtag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(entry.payload);
+  });
+
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (
+      request.catalogueCacheHit ||
+      !cacheable(request) ||
+      reply.statusCode !== 200 ||
+      typeof payload !== 'string'
+    ) {
+      return payload;
+    }
+    const key = keyOf(request);
+    const previous = entries.get(key);
+    if (previous) remove(key, previous);
+    if (payload.length > maxBytes / 16) return payload;
+    entries.set(key, {
+      payload,
+      etag: (reply.getHeader('etag') as string) ?? entityTag(payload),
+      expires: now() + ttl,
+    });
+    bytes += payload.length;
+    for (const [oldKey, oldEntry] of entries) {
+      if (bytes <= maxBytes) break;
+      remove(oldKey, oldEntry);
+    }
+    return payload;
+  });
+}
