@@ -171,6 +171,14 @@ describe('DateHelper.unixToReadable', () => {
     expect(DateHelper.unixToReadable(local.getTime() / 1000)).toBe('3:7 PM, 5 Jan 24');
   });
 
+  it.each([
+    [new Date(2024, 0, 5, 0, 30), '12:30 AM, 5 Jan 24'],
+    [new Date(2024, 11, 31, 12, 0), '12:0 PM, 31 Dec 24'],
+    [new Date(2005, 5, 9, 23, 59), '11:59 PM, 9 Jun 05'],
+  ])('writes %s as %s', (local, text) => {
+    expect(DateHelper.unixToReadable(local.getTime() / 1000)).toBe(text);
+  });
+
   it.each(['', 'soon', null, undefined, Number.NaN])('gives an empty text for %j', (seconds) => {
     expect(DateHelper.unixToReadable(seconds)).toBe('');
   });
