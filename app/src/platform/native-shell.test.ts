@@ -4,11 +4,13 @@ import { installNativeShell } from './native-shell';
 
 type Listener = (event: never) => void;
 
-function fakeApp(launchUrl?: string) {
+/** The app plugin; `held` stands for the starting link the platform keeps for the first listener. */
+function fakeApp(launchUrl?: string, held?: string) {
   const listeners = new Map<string, Listener>();
   const app = {
     addListener: vi.fn(async (name: string, listener: Listener) => {
       listeners.set(name, listener);
+      if (name === 'appUrlOpen' && held) listener({ url: held } as never);
       return { remove: async () => void listeners.delete(name) };
     }),
     getLaunchUrl: vi.fn().mockResolvedValue(launchUrl === undefined ? undefined : { url: launchUrl }),
@@ -42,6 +44,20 @@ describe('native shell', () => {
     const { app } = fakeApp(link);
     await installNativeShell(r, { app, isNative: true });
     await vi.waitFor(() => expect(where(r)).toBe(location));
+  });
+
+  it('opens the starting link once when it also arrives as the first link event', async () => {
+    const r = router();
+    const link = 'https://storefront.example.com/cart';
+    const { app, emit } = fakeApp(link, link);
+    await installNativeShell(r, { app, isNative: true });
+    await vi.waitFor(() => expect(where(r)).toBe('/cart'));
+    // One page was pushed: back returns home.
+    emit('backButton', { canGoBack: true });
+    await vi.waitFor(() => expect(where(r)).toBe('/'));
+    // The same link opened again later is a new visit.
+    emit('appUrlOpen', { url: link });
+    await vi.waitFor(() => expect(where(r)).toBe('/cart'));
   });
 
   it('routes links that arrive while the app runs', async () => {

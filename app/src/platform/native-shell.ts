@@ -21,13 +21,22 @@ export async function installNativeShell(router: AppRouter, options: NativeShell
   const app = options.app ?? App;
   if (!(options.isNative ?? Capacitor.isNativePlatform())) return;
   try {
-    await app.addListener('appUrlOpen', ({ url }) => routeIncomingLink(router, url));
+    // The starting link may also come as the first link event (held until someone listens): it
+    // opens its page once.
+    const launch = (await app.getLaunchUrl())?.url;
+    let launchEchoPending = launch !== undefined;
+    await app.addListener('appUrlOpen', ({ url }) => {
+      if (launchEchoPending && url === launch) {
+        launchEchoPending = false;
+        return;
+      }
+      routeIncomingLink(router, url);
+    });
     await app.addListener('backButton', ({ canGoBack }) => {
       if (canGoBack) void router.navigate(-1);
       else void app.exitApp();
     });
-    const launch = await app.getLaunchUrl();
-    if (launch?.url) routeIncomingLink(router, launch.url);
+    if (launch) routeIncomingLink(router, launch);
   } catch (error) {
     logdd(error);
   }
