@@ -81,6 +81,8 @@ export function BannerCarousel({ banners, initialIndex = 0, aspectRatio = 2 }: B
   const { slides, previewUrls } = useMemo(() => bannerSlides(banners), [banners]);
   const [current, setCurrent] = useState(initialIndex);
   const [videoPlaying, setVideoPlaying] = useState(false);
+  // A video that failed keeps its error placeholder while it slides away.
+  const [failedVideos, setFailedVideos] = useState<ReadonlySet<number>>(new Set());
   const control = useRef<LoopCarouselControl>(null);
   if (banners.length === 0) return null;
 
@@ -102,10 +104,11 @@ export function BannerCarousel({ banners, initialIndex = 0, aspectRatio = 2 }: B
             loop={banners.length === 1}
             onStarted={onVideoStarted}
             onEnded={onVideoEnded}
+            onFailed={() => setFailedVideos((failed) => new Set(failed).add(index))}
           />
         </Suspense>
       ) : (
-        <VideoPlaceholder imageUrl={slide.imageUrl} />
+        <VideoPlaceholder imageUrl={slide.imageUrl} error={failedVideos.has(index)} />
       );
     } else if (slide?.imageUrl) {
       const previewIndex = slide.previewIndex;

@@ -161,4 +161,37 @@ describe('BannerCarousel', () => {
     expect(carousel).toHaveAttribute('data-current-index', '1');
     expect(carousel).toHaveAttribute('data-autoplay', 'on');
   });
+
+  it('a video that fails says so and the carousel moves on', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    const banners = [
+      BannerModel.fromMap({ id: 'v', type: 'video', video: 'https://b.test/broken.mp4' }),
+      picture('b'),
+    ];
+    await renderAt('/', <BannerCarousel banners={banners} />);
+    const carousel = document.querySelector('[data-autoplay]') as HTMLElement;
+    const video = await waitFor(() => {
+      const element = carousel.querySelector('video');
+      if (!element) throw new Error('no video yet');
+      return element;
+    });
+    await act(async () => fireEvent.error(video));
+    expect(screen.getAllByText('Video unavailable').length).toBeGreaterThan(0);
+    expect(carousel).toHaveAttribute('data-current-index', '1');
+  });
+
+  it('a video address that is not a web or app address never plays and leaves auto-play alone', async () => {
+    const banners = [
+      BannerModel.fromMap({ id: 'v', type: 'video', video: 'javascript:alert(1)' }),
+      picture('b'),
+    ];
+    await renderAt('/', <BannerCarousel banners={banners} />);
+    const carousel = document.querySelector('[data-autoplay]') as HTMLElement;
+    expect(
+      await screen.findByText((_, element) => element?.getAttribute('data-state') === 'bannerVideoInitial'),
+    ).toBeInTheDocument();
+    expect(carousel.querySelector('video')).toBeNull();
+    expect(carousel).toHaveAttribute('data-autoplay', 'on');
+  });
 });

@@ -9,6 +9,8 @@ export interface VideoBannerProps {
   loop: boolean;
   onStarted: () => void;
   onEnded: () => void;
+  /** Told before `onEnded` when the video cannot play. */
+  onFailed?: () => void;
 }
 
 type Phase = 'bannerVideoInitial' | 'bannerVideoLoading' | 'bannerVideoPlayer' | 'bannerVideoError';
@@ -26,13 +28,13 @@ function parseVideoUrl(url: string): string | null {
 }
 
 /** A muted banner video that reports when it starts and when it ends or fails. */
-export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded }: VideoBannerProps) {
+export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded, onFailed }: VideoBannerProps) {
   const source = useMemo(() => parseVideoUrl(url), [url]);
   const [phase, setPhase] = useState<Phase>('bannerVideoInitial');
   const [aspect, setAspect] = useState(defaultAspect);
   const flags = useRef({ endHandled: false, startReported: false, failed: false });
-  const callbacks = useRef({ onStarted, onEnded });
-  callbacks.current = { onStarted, onEnded };
+  const callbacks = useRef({ onStarted, onEnded, onFailed });
+  callbacks.current = { onStarted, onEnded, onFailed };
   const videoRef = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -64,6 +66,7 @@ export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded }: V
     if (flags.current.failed) return;
     flags.current.failed = true;
     setPhase('bannerVideoError');
+    callbacks.current.onFailed?.();
     callbacks.current.onEnded();
   };
 
