@@ -64,7 +64,7 @@ export function CountryCodePicker({ country, favourites, onChange }: CountryCode
       <Button
         onClick={() => setOpen(true)}
         color="inherit"
-        aria-label={selectCountryTitle}
+        aria-label={`${selectCountryTitle} ${shown?.name ?? ''} ${shown?.dialCode ?? ''}`.trim()}
         sx={{ minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }}
       >
         <Box component="span" aria-hidden sx={{ fontSize: 20, mr: 0.75 }}>

@@ -177,12 +177,27 @@ describe('LoginScreen', () => {
     expect(await secureStore.read('verified_mobile')).toBe('+919876543210');
   });
 
+  it('signs in at once when the device confirms the number by itself', async () => {
+    const identity = fakeIdentity((request) =>
+      request.callbacks.verificationCompleted({ verificationId: 'auto', smsCode: validCode }),
+    );
+    const fake = api();
+    await open('/orders');
+    await requestCode(setup());
+    expect(await screen.findByTestId('location')).toHaveTextContent(/^\/orders$/);
+    expect(identity.signInWithCredential).toHaveBeenCalledWith({
+      verificationId: 'auto',
+      smsCode: validCode,
+    });
+    expect(fake.loginOrRegister).toHaveBeenCalledTimes(1);
+  });
+
   it('puts the chosen country dial code before the digits', async () => {
     const identity = fakeIdentity();
     api();
     await open();
     const user = setup();
-    await user.click(screen.getByRole('button', { name: 'Select Country' }));
+    await user.click(screen.getByRole('button', { name: 'Select Country India +91' }));
     await user.click(screen.getByRole('textbox', { name: 'Search' }));
     await user.paste('Emirates');
     await user.click(screen.getByRole('button', { name: /United Arab Emirates/ }));
