@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CartResponse } from '../../app/src/models/cart';
 import { DeliveryOrderLocationResponse } from '../../app/src/models/delivery-location';
@@ -5,6 +7,7 @@ import { DataResponse, ListResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
 import { Suggestion } from '../../app/src/models/suggestion';
 import { DEMO_CUSTOMER } from '../src/seed/commerce';
+import { invoiceFontDir, textRuns } from '../src/services/invoice-pdf';
 import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -167,6 +170,10 @@ describe('order actions', () => {
     expect(res.headers['cache-control']).toBe('private, no-store');
     expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     expect(res.rawPayload.subarray(-6).toString()).toContain('%%EOF');
+    // The store's Arabic names are set in a font that has Arabic letters.
+    if (existsSync(join(invoiceFontDir(), 'NotoSansArabic-Regular.ttf'))) {
+      expect(res.rawPayload.toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSansArabic-Regular/);
+    }
   });
 
   it('stores feedback and lists it newest first', async () => {
@@ -184,5 +191,31 @@ describe('order actions', () => {
       status: 'open',
     });
     expect(list[0].reply).toBeUndefined();
+  });
+});
+
+describe('invoice text runs', () => {
+  it.each([
+    ['Royal Basmati Rice', [['latin', 'Royal Basmati Rice']]],
+    ['تمر خلاص', [['arabic', 'تمر خلاص']]],
+    // Right to left: the number is drawn left of the words that come before it.
+    [
+      'فيلا 12، شارع',
+      [
+        ['arabic', '، شارع'],
+        ['latin', '12'],
+        ['arabic', 'فيلا '],
+      ],
+    ],
+    [
+      'Basmati അരി 1 kg',
+      [
+        ['latin', 'Basmati '],
+        ['malayalam', 'അരി '],
+        ['latin', '1 kg'],
+      ],
+    ],
+  ])('splits %j into runs of one script', (text, expected) => {
+    expect(textRuns(text).map((run) => [run.script, run.text])).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
 
 export interface InvoiceLine {
@@ -27,13 +29,61 @@ export interface Invoice {
   grandTotal: string;
 }
 
-// The standard PDF fonts cover Latin-1 only; other characters would print as garbage.
-function printable(text: string): string {
+type Script = 'latin' | 'arabic' | 'malayalam';
+
+const FONT_FILES: Record<Script, [string, string]> = {
+  latin: ['NotoSans-Regular.ttf', 'NotoSans-Bold.ttf'],
+  arabic: ['NotoSansArabic-Regular.ttf', 'NotoSansArabic-Bold.ttf'],
+  malayalam: ['NotoSansMalayalam-Regular.ttf', 'NotoSansMalayalam-Bold.ttf'],
+};
+
+/** Where the Noto fonts of the system live (Debian's fonts-noto-core); a setting for other systems. */
+export function invoiceFontDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.INVOICE_FONT_DIR || '/usr/share/fonts/truetype/noto';
+}
+
+function availableFonts(dir: string): boolean {
+  return Object.values(FONT_FILES).every((files) => files.every((file) => existsSync(join(dir, file))));
+}
+
+const ARABIC = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/;
+const MALAYALAM = /[\u0d00-\u0d7f]/;
+const NEUTRAL = /[\s\p{P}\p{S}]/u;
+
+function scriptOf(char: string): Script | undefined {
+  if (ARABIC.test(char)) return 'arabic';
+  if (MALAYALAM.test(char)) return 'malayalam';
+  return NEUTRAL.test(char) ? undefined : 'latin';
+}
+
+/**
+ * Splits a text into runs of one script each, in the order they are drawn: a text holding Arabic
+ * reads right to left, so its runs are drawn in reverse (the font shapes each Arabic run itself).
+ */
+export function textRuns(text: string): { script: Script; text: string }[] {
+  const runs: { script: Script; text: string }[] = [];
+  for (const char of text) {
+    const script = scriptOf(char) ?? runs.at(-1)?.script ?? 'latin';
+    const last = runs.at(-1);
+    if (last && last.script === script) last.text += char;
+    else runs.push({ script, text: char });
+  }
+  return ARABIC.test(text) ? runs.reverse() : runs;
+}
+
+// Without the Noto fonts only the standard PDF fonts remain, which cover Latin-1 alone.
+function latin1(text: string): string {
   return text.replace(/[^\x20-\x7e\xa0-\xff\n]/g, '?');
 }
 
+interface WriteOptions {
+  bold?: boolean;
+  size?: number;
+  at?: { x: number; y: number; width: number; align: 'left' | 'right' };
+}
+
 /** Renders the invoice of one order as a complete PDF document. */
-export function renderInvoicePdf(invoice: Invoice): Promise<Buffer> {
+export function renderInvoicePdf(invoice: Invoice, fontDir: string = invoiceFontDir()): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',
@@ -45,24 +95,48 @@ export function renderInvoicePdf(invoice: Invoice): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
 
-    const p = printable;
-    const money = (amount: string) => p(`${invoice.currency} ${amount}`);
+    const noto = availableFonts(fontDir);
+    if (noto) {
+      for (const [script, [regular, bold]] of Object.entries(FONT_FILES)) {
+        doc.registerFont(`${script}-regular`, join(fontDir, regular));
+        doc.registerFont(`${script}-bold`, join(fontDir, bold));
+      }
+    }
+
+    /** Writes one paragraph (or one table cell), each script in a font that has its letters. */
+    const write = (text: string, options: WriteOptions = {}) => {
+      doc.fontSize(options.size ?? 10);
+      const weight = options.bold ? 'bold' : 'regular';
+      const runs = noto ? textRuns(text || ' ') : [{ script: 'latin' as const, text: latin1(text || ' ') }];
+      runs.forEach((run, i) => {
+        doc.font(noto ? `${run.script}-${weight}` : options.bold ? 'Helvetica-Bold' : 'Helvetica');
+        const continued = i < runs.length - 1;
+        if (i === 0 && options.at) {
+          const { x, y, width, align } = options.at;
+          doc.text(run.text, x, y, { width, align, continued });
+        } else {
+          doc.text(run.text, { continued });
+        }
+      });
+    };
+
+    const money = (amount: string) => `${invoice.currency} ${amount}`.trim();
     const left = doc.page.margins.left;
     const width = doc.page.width - left - doc.page.margins.right;
 
-    doc.font('Helvetica-Bold').fontSize(20).text(p(invoice.storeName));
-    doc.moveDown(0.3).font('Helvetica').fontSize(14).text('Tax Invoice');
+    write(invoice.storeName, { bold: true, size: 20 });
+    doc.moveDown(0.3);
+    write('Tax Invoice', { size: 14 });
     doc.moveDown();
-    doc.fontSize(10);
-    doc.text(`Invoice number: ${p(invoice.invoiceNo)}`);
-    doc.text(`Invoice date: ${invoice.invoiceDate.toISOString().slice(0, 16).replace('T', ' ')} UTC`);
-    doc.text(`Status: ${p(invoice.status)}`);
-    doc.text(`Payment method: ${p(invoice.paymentMethod)}`);
+    write(`Invoice number: ${invoice.invoiceNo}`);
+    write(`Invoice date: ${invoice.invoiceDate.toISOString().slice(0, 16).replace('T', ' ')} UTC`);
+    write(`Status: ${invoice.status}`);
+    write(`Payment method: ${invoice.paymentMethod}`);
     doc.moveDown();
-    doc.font('Helvetica-Bold').text('Ship to');
-    doc.font('Helvetica').text(p(invoice.shippingName || invoice.customerName));
-    doc.text(p(invoice.shippingAddress));
-    doc.text(p(invoice.shippingMobile));
+    write('Ship to', { bold: true });
+    write(invoice.shippingName || invoice.customerName);
+    write(invoice.shippingAddress);
+    write(invoice.shippingMobile);
     doc.moveDown();
 
     const columns = [
@@ -71,45 +145,48 @@ export function renderInvoicePdf(invoice: Invoice): Promise<Buffer> {
       { title: 'Unit price', x: left + width * 0.56, w: width * 0.22, align: 'right' as const },
       { title: 'Total', x: left + width * 0.78, w: width * 0.22, align: 'right' as const },
     ];
-    const row = (cells: string[], bold = false) => {
-      if (doc.y > doc.page.height - doc.page.margins.bottom - 60) doc.addPage();
+    const rule = () => {
+      doc
+        .moveTo(left, doc.y)
+        .lineTo(left + width, doc.y)
+        .stroke();
+      doc.moveDown(0.3);
+    };
+    const row = (cells: string[][], bold = false) => {
+      if (doc.y > doc.page.height - doc.page.margins.bottom - 80) doc.addPage();
       const top = doc.y;
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
       let bottom = top;
-      cells.forEach((cell, i) => {
+      cells.forEach((lines, i) => {
         const c = columns[i];
-        doc.text(cell, c.x, top, { width: c.w, align: c.align });
+        let y = top;
+        for (const line of lines) {
+          write(line, { bold, at: { x: c.x, y, width: c.w, align: c.align } });
+          y = doc.y;
+        }
         bottom = Math.max(bottom, doc.y);
       });
       doc.x = left;
       doc.y = bottom + 4;
     };
+
     row(
-      columns.map((c) => c.title),
+      columns.map((c) => [c.title]),
       true,
     );
-    doc
-      .moveTo(left, doc.y)
-      .lineTo(left + width, doc.y)
-      .stroke();
-    doc.moveDown(0.3);
+    rule();
     for (const line of invoice.lines) {
-      const name = [p(line.name), line.variations && p(line.variations), line.status && p(line.status)]
-        .filter(Boolean)
-        .join('\n');
-      row([name, String(line.quantity), money(line.unitPrice), money(line.total)]);
+      const name = [line.name, line.variations, line.status].filter(Boolean);
+      row([name, [String(line.quantity)], [money(line.unitPrice)], [money(line.total)]]);
     }
-    doc
-      .moveTo(left, doc.y)
-      .lineTo(left + width, doc.y)
-      .stroke();
-    doc.moveDown(0.5);
+    rule();
 
     const total = (label: string, amount: string, bold = false) => {
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
       const top = doc.y;
-      doc.text(label, left + width * 0.5, top, { width: width * 0.28, align: 'right' });
-      doc.text(money(amount), left + width * 0.78, top, { width: width * 0.22, align: 'right' });
+      write(label, { bold, at: { x: left + width * 0.5, y: top, width: width * 0.28, align: 'right' } });
+      write(money(amount), {
+        bold,
+        at: { x: left + width * 0.78, y: top, width: width * 0.22, align: 'right' },
+      });
       doc.x = left;
     };
     total('Items total', invoice.netAmount);
