@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import type { Api } from '../../api/api';
+import type { AppConfig } from '../../config/app-config';
 import { defaultAppConfig } from '../../config/default-app-config';
 import { ConfigScope } from '../../scope/config-scope';
 import { AuthUtils } from '../../utils/auth-utils';
@@ -32,9 +33,9 @@ function Elsewhere() {
 export async function renderAt(
   path: string,
   ui: ReactNode,
-  options: { signedIn?: boolean; pattern?: string } = {},
+  options: { signedIn?: boolean; pattern?: string; config?: AppConfig } = {},
 ) {
-  ConfigScope.create(defaultAppConfig);
+  ConfigScope.create(options.config ?? defaultAppConfig);
   if (options.signedIn !== false) await AuthUtils.setAuthenticated('test-token');
   const router = createMemoryRouter(
     [
