@@ -221,6 +221,15 @@ describe('placing an order', () => {
     expect(other).toMatch(/^INV-3-/);
   });
 
+  it('orders a cart once when two placements without a key race each other', async () => {
+    const s = await shopper();
+    await addToCart(s, (await products('1', 1))[0].id, 2);
+    const count = await orderCount();
+    const answers = await Promise.all([createOrder(s), createOrder(s), createOrder(s)]);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([201, 422, 422]);
+    expect(await orderCount()).toBe(count + 1);
+  });
+
   it.each([
     ['an empty cart', 'empty', 'Your cart is empty'],
     ['a cart of disabled products only', 'disabled', 'Your cart is empty'],

@@ -98,6 +98,22 @@ describe('order actions', () => {
     expect(row.cancel_reason).toBe('Found it cheaper');
   });
 
+  it('cancels without a reason when none was typed', async () => {
+    const placed = (await orders('2')).find((o) => o.order_status === 'order_placed')!;
+    const res = await call(t.app, {
+      method: 'PATCH',
+      url: `/api/sales/${placed.id}/cancelOrder`,
+      tenant: '2',
+      token: tokens['2'],
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const sale = DataResponse.fromMap(res.json(), Sale.fromMap).data;
+    expect(sale.order_history?.at(-1)).toMatchObject({
+      status: 'order_cancelled',
+      description: 'Cancelled by the customer',
+    });
+  });
+
   it.each(['order_processing', 'out_for_delivery', 'delivered', 'order_cancelled'])(
     'refuses to cancel an order that is %s and leaves it so',
     async (status) => {
