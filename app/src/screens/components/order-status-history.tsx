@@ -24,7 +24,9 @@ export function OrderStatusHistory({ sale }: { sale: Sale }) {
                 <Typography variant="body2" sx={{ flex: 1 }}>
                   {`${index + 1}. ${Sale.statusText(l10n, status)}`}
                 </Typography>
-                <Typography variant="caption">{DateHelper.unixToReadable(entry.time ?? '0')}</Typography>
+                <Typography variant="caption">
+                  <bdi>{DateHelper.unixToReadable(entry.time ?? '0')}</bdi>
+                </Typography>
               </Stack>
               <Typography variant="caption" component="div">
                 {entry.description ?? ''}

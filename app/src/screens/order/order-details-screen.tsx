@@ -60,7 +60,9 @@ function Heads({ sale }: { sale: Sale }) {
       </Box>
       <Box sx={{ textAlign: 'end' }}>
         <Typography variant="caption">{l10n.invoiceDate}</Typography>
-        <Typography>{DateHelper.unixToReadable(sale.invoice_date)}</Typography>
+        <Typography>
+          <bdi>{DateHelper.unixToReadable(sale.invoice_date)}</bdi>
+        </Typography>
       </Box>
     </Stack>
   );

@@ -37,7 +37,9 @@ export function OrderItem({ sale }: { sale: Sale }) {
         <Typography sx={{ fontSize: 10, fontWeight: 900, color }}>
           {Sale.statusText(l10n, sale.order_status)}
         </Typography>
-        <Typography sx={{ fontSize: 9 }}>{DateHelper.unixToReadable(sale.invoice_date)}</Typography>
+        <Typography sx={{ fontSize: 9 }}>
+          <bdi>{DateHelper.unixToReadable(sale.invoice_date)}</bdi>
+        </Typography>
         <Typography sx={{ color: AppColors.amountGreen, fontWeight: 'bold' }}>
           {`${symbol}${sale.grand_total}`}
         </Typography>
