@@ -1,15 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  Drawer,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
+import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Tenant } from '../../models/tenant';
@@ -20,6 +11,9 @@ import { BottomNavbar } from './bottom-navbar';
 import { switchTenant } from './switch-tenant';
 import { TenantList } from './tenant-list';
 import { useActiveTenantMark } from './use-active-tenant-mark';
+
+// The sheet's modal machinery loads the first time the sheet opens, not with the first screen.
+const TenantSheet = lazy(async () => ({ default: (await import('./tenant-sheet')).TenantSheet }));
 
 function useCanPop(): boolean {
   const location = useLocation();
@@ -40,6 +34,7 @@ export function Master() {
   const navigate = useNavigate();
   const canPop = useCanPop();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const [failedBackground, setFailedBackground] = useState(false);
 
@@ -135,7 +130,10 @@ export function Master() {
           )}
           <ButtonBase
             onClick={() => {
-              if ((tenants?.length ?? 0) > 1) setSheetOpen(true);
+              if ((tenants?.length ?? 0) > 1) {
+                setSheetUsed(true);
+                setSheetOpen(true);
+              }
             }}
             aria-haspopup="dialog"
             aria-label={`${config.appName} ${active?.name ?? ''}`.trim()}
@@ -174,9 +172,17 @@ export function Master() {
         {body}
       </Box>
       <BottomNavbar />
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <TenantList tenants={tenants ?? []} active={active} onChoose={choose} />
-      </Drawer>
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <TenantSheet
+            open={sheetOpen}
+            tenants={tenants ?? []}
+            active={active}
+            onClose={() => setSheetOpen(false)}
+            onChoose={choose}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
