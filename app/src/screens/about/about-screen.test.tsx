@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutConfig, AppConfig } from '../../config/app-config';
 import { openUrl } from '../../platform/open-url';
-import { ConfigScope } from '../../scope/config-scope';
 import { renderAt } from '../cart/screen-test-kit';
 import { _buildContactRows, _hasContactInfo, _isNotEmpty, aboutTitle } from './about-rules';
 import { AboutScreen } from './about-screen';
@@ -74,11 +73,7 @@ describe('about rules', () => {
 
 function openWith(aboutJson: Record<string, unknown> | undefined) {
   const config = AppConfig.fromMap({ appName: 'Corner Shop', ...(aboutJson ? { about: aboutJson } : {}) });
-  ConfigScope.create(config);
-  // renderAt installs the default store first; the store under test replaces it before drawing.
-  const view = renderAt('/about', <AboutScreen />);
-  ConfigScope.create(config);
-  return view;
+  return renderAt('/about', <AboutScreen />, { config });
 }
 
 afterEach(() => {
