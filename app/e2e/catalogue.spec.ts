@@ -87,8 +87,14 @@ test('a category tile opens its page, a child opens its own, and back returns', 
   const categoryUrl = page.url();
 
   const child = page.getByTestId('category-card').first();
+  const transitionName = (element: Element) => getComputedStyle(element).viewTransitionName;
+  const cardPicture = await child.locator('img').first().locator('..').evaluate(transitionName);
+  expect(cardPicture).toMatch(/^category-/);
   await child.click();
   await expect(page).toHaveURL(/\/category-details\/\d+$/);
+  // The card's picture and the page header's picture share one name, so the picture moves into place.
+  const headerPicture = page.getByTestId('category-detail-screen').locator('header img').first();
+  await expect.poll(() => headerPicture.locator('..').evaluate(transitionName)).toBe(cardPicture);
   await expect(page.getByText(/Popular Picks|Browse Categories/).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
