@@ -12,10 +12,10 @@ import {
   type StorageValue,
   setupCache,
 } from 'axios-cache-interceptor';
-import { LRUCache } from 'lru-cache';
 import { AppConfig } from '../config/app-config';
 import { ConfigScope } from '../scope/config-scope';
 import { AuthInterceptor } from './auth-interceptor';
+import { SizedLru } from './sized-lru';
 
 /** A stage of the client's chain. */
 export interface Interceptor {
@@ -34,14 +34,10 @@ export const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
 /** One client's response store: least recently used entries go first. */
 function buildLruStorage() {
   const encoder = new TextEncoder();
-  const entries = new LRUCache<string, StorageValue>({
-    maxSize: CACHE_MAX_BYTES,
-    maxEntrySize: CACHE_MAX_ENTRY_BYTES,
-    sizeCalculation: (value) => {
-      const data = 'data' in value ? value.data?.data : undefined;
-      const blobBytes = data instanceof Blob ? data.size : 0;
-      return Math.max(1, encoder.encode(JSON.stringify(value)).length + blobBytes);
-    },
+  const entries = new SizedLru<StorageValue>(CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, (value) => {
+    const data = 'data' in value ? value.data?.data : undefined;
+    const blobBytes = data instanceof Blob ? data.size : 0;
+    return Math.max(1, encoder.encode(JSON.stringify(value)).length + blobBytes);
   });
   return buildStorage({
     find: (key) => entries.get(key),
