@@ -2,9 +2,11 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
+import { defaultAppConfig } from '../../config/default-app-config';
 import { AppLocalizationsEn as en } from '../../l10n/en';
 import { AuthResult } from '../../models/auth-result';
 import { Customer } from '../../models/customer';
+import { openUrl } from '../../platform/open-url';
 import { secureStore } from '../../platform/secure-store';
 import { AuthUtils } from '../../utils/auth-utils';
 import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
@@ -109,6 +111,17 @@ describe('EmailLoginScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(await AuthUtils.getToken()).toBeNull();
+  });
+
+  it('opens the store password-reset page outside the app', async () => {
+    const opened = vi.spyOn(openUrl, 'open').mockResolvedValue();
+    api(signedIn);
+    await open();
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Forgot Password' }));
+    expect(opened).toHaveBeenCalledWith(
+      new URL('customer/password/reset', `${defaultAppConfig.webBaseUrl}/`),
+    );
+    opened.mockRestore();
   });
 
   it('leaves no message and goes nowhere when closed while the request runs', async () => {
