@@ -12,6 +12,7 @@ import { lineClamp } from '../components/layout-styles';
 import { NetImage } from '../components/net-image';
 import { ProductGrid } from '../components/product-grid';
 import { surfaceContainerHighest } from '../components/surface';
+import { useScrollTop } from '../components/use-scroll-top';
 import {
   headerCollapsedHeight,
   headerExpandedHeight,
@@ -21,7 +22,6 @@ import {
 import { ChildCategoriesGrid } from './child-categories-grid';
 import { CollapsedOnlyTitle } from './collapsed-title';
 import { useCategoryDetailScreen } from './use-category-detail-screen';
-import { useScrollTop } from './use-scroll-top';
 
 interface HeaderCategory {
   id?: string;

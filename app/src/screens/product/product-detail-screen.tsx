@@ -1,5 +1,6 @@
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
@@ -11,30 +12,41 @@ import { ItemPrice } from '../components/item-price';
 import { Loading } from '../components/loading';
 import { NetImage } from '../components/net-image';
 import { parseWhole } from '../components/numbers';
+import { useScrollTop } from '../components/use-scroll-top';
 import { ProductMedia } from './product-media-gallery';
 import { SimilarCategoriesScroll, SimilarProductsScroll } from './similar-rows';
 import { useProductDetailScreen } from './use-product-detail-screen';
 import { VariationGroupItem } from './variation-group-item';
 
+const headerHeight = 320;
+const titleBarHeight = 48;
+
 function ProductHeader({ product }: { product: Product }) {
   const config = useConfig();
   const navigate = useNavigate();
+  const ref = useRef<HTMLDivElement>(null);
+  const collapsed = useScrollTop(ref, true) >= headerHeight - titleBarHeight;
   const hasMedia = product.images.length > 0 || product.videos.length > 0;
   const thumbnail = product.thumbnail ? product.thumbnail : null;
   return (
-    <Box component="header" sx={{ position: 'relative', height: 320 }}>
+    <>
+      {/* The title bar stays pinned at the top while the page scrolls under it. */}
       <Box
+        ref={ref}
         sx={{
           position: 'sticky',
           top: 0,
           zIndex: 2,
-          height: 48,
+          height: titleBarHeight,
+          mb: `-${titleBarHeight}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           textAlign: 'center',
           px: 2,
+          bgcolor: collapsed ? 'background.paper' : 'transparent',
+          transition: 'background-color 150ms',
         }}
       >
         <Typography
@@ -47,21 +59,23 @@ function ProductHeader({ product }: { product: Product }) {
           {product.category?.breadcrumb ?? ''}
         </Typography>
       </Box>
-      {hasMedia ? (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300 }}>
-          <ProductMedia images={product.images} videos={product.videos} />
-        </Box>
-      ) : (
-        <NetImage
-          src={thumbnail ?? config.assets.emptyState}
-          alt={product.name ?? ''}
-          fit="contain"
-          eager
-          sx={{ position: 'absolute', top: 48, left: 0, right: 0, height: 300 }}
-          onClick={thumbnail ? () => navigate(MyRoute.preview([thumbnail], 0)) : undefined}
-        />
-      )}
-    </Box>
+      <Box component="header" sx={{ position: 'relative', height: headerHeight }}>
+        {hasMedia ? (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300 }}>
+            <ProductMedia images={product.images} videos={product.videos} />
+          </Box>
+        ) : (
+          <NetImage
+            src={thumbnail ?? config.assets.emptyState}
+            alt={product.name ?? ''}
+            fit="contain"
+            eager
+            sx={{ position: 'absolute', top: titleBarHeight, left: 0, right: 0, height: 300 }}
+            onClick={thumbnail ? () => navigate(MyRoute.preview([thumbnail], 0)) : undefined}
+          />
+        )}
+      </Box>
+    </>
   );
 }
 
