@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DataResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
 import { appendPosition, assignDelivery } from '../src/services/delivery-route';
-import { newCustomer } from './commerce-helpers';
+import { newCustomer, snapshot as snapshotOf } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -80,22 +80,17 @@ afterAll(async () => {
 });
 
 /** Everything a foreign request could change. */
-async function snapshot() {
-  const tables = [
-    'addresses',
-    'cart_items',
-    'orders',
-    'order_history',
-    'delivery_orders',
-    'delivery_locations',
-    'feedback',
-    'idempotency_keys',
-  ] as const;
-  const result: Record<string, unknown> = {};
-  for (const table of tables)
-    result[table] = await t.db.selectFrom(table).selectAll().orderBy('id').execute();
-  return result;
-}
+const TABLES = [
+  'addresses',
+  'cart_items',
+  'orders',
+  'order_history',
+  'delivery_orders',
+  'delivery_locations',
+  'feedback',
+  'idempotency_keys',
+] as const;
+const snapshot = () => snapshotOf(t.db, TABLES);
 
 type Op = [string, 'GET' | 'POST' | 'PATCH' | 'DELETE', () => string, () => object | undefined];
 

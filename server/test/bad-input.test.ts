@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CartResponse } from '../../app/src/models/cart';
 import { DataResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
-import { multipart, newCustomer } from './commerce-helpers';
+import { multipart, newCustomer, snapshot as snapshotOf } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -44,23 +44,18 @@ afterAll(async () => {
   await t?.close();
 });
 
-async function snapshot() {
-  const tables = [
-    'customers',
-    'auth_tokens',
-    'addresses',
-    'cart_items',
-    'orders',
-    'order_items',
-    'order_history',
-    'feedback',
-    'idempotency_keys',
-  ] as const;
-  const result: Record<string, unknown> = {};
-  for (const table of tables)
-    result[table] = await t.db.selectFrom(table).selectAll().orderBy('id').execute();
-  return result;
-}
+const TABLES = [
+  'customers',
+  'auth_tokens',
+  'addresses',
+  'cart_items',
+  'orders',
+  'order_items',
+  'order_history',
+  'feedback',
+  'idempotency_keys',
+] as const;
+const snapshot = () => snapshotOf(t.db, TABLES);
 
 const SQL = "1' OR '1'='1";
 const DROP = "'; DROP TABLE orders; --";

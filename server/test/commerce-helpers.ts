@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { expect } from 'vitest';
 import { AuthResult } from '../../app/src/models/auth-result';
 import type { Db } from '../src/db/database';
+import type { Database } from '../src/db/schema';
 import { issueToken } from '../src/services/customer-auth';
 import { call } from './helpers';
 
@@ -66,4 +68,16 @@ export async function newCustomer(
 export async function signIn(app: FastifyInstance, email: string, password: string, tenant = '1') {
   const res = await call(app, { method: 'POST', url: '/api/login', tenant, payload: { email, password } });
   return { status: res.statusCode, result: AuthResult.fromMap(res.json()) };
+}
+
+/** Tables whose rows have an `id`. */
+type Table = { [K in keyof Database]: Database[K] extends { id: unknown } ? K : never }[keyof Database];
+
+/** The rows of the given tables, to show that a refused request changed none of them. */
+export async function snapshot(db: Db, tables: readonly Table[]): Promise<Record<string, unknown[]>> {
+  const result: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    result[table] = await db.selectFrom(table).selectAll().orderBy(sql.ref('id')).execute();
+  }
+  return result;
 }

@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { PLACES } from '../seed/commerce';
+import { nowSeconds } from '../services/clock';
 import { appendPosition, assignDelivery, type Position, routeBetween } from '../services/delivery-route';
 import { formatMinor } from '../services/money';
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
@@ -29,8 +30,6 @@ const USAGE = `Usage: npm run store -- <command> [arguments]
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
 class UsageError extends Error {}
-
-const now = () => Math.floor(Date.now() / 1000);
 
 function id(text: string | undefined, what: string): number {
   if (!text || !/^[0-9]{1,12}$/.test(text)) throw new UsageError(`${what} must be a number`);
@@ -92,7 +91,7 @@ async function playRoute(
   );
   for (const [i, point] of route.entries()) {
     if (i > 0) await new Promise((done) => setTimeout(done, options.interval * 1000));
-    await appendPosition(db, delivery.id, point, now(), 6.5);
+    await appendPosition(db, delivery.id, point, nowSeconds(), 6.5);
     console.log(`  ${i + 1}/${route.length}  ${point.latitude}, ${point.longitude}`);
   }
 }
@@ -161,7 +160,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
       const target = values.to ?? nextStatus(row.order_status);
       if (!target) throw new UsageError(`Order ${orderId} is ${row.order_status}; name the status with --to`);
       if (!isOrderStatus(target)) throw new UsageError(`Unknown status ${target}`);
-      await setOrderStatus(db, orderId, target, now(), values.note);
+      await setOrderStatus(db, orderId, target, nowSeconds(), values.note);
       console.log(`Order ${orderId}: ${row.order_status} -> ${target}`);
       return;
     }
@@ -206,7 +205,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
         .where('tenant_id', '=', row.tenant_id)
         .executeTakeFirst();
       if (!rider) throw new UsageError(`Store ${row.tenant_id} has no delivery person ${riderId}`);
-      const deliveryId = await assignDelivery(db, orderId, rider.id, now());
+      const deliveryId = await assignDelivery(db, orderId, rider.id, nowSeconds());
       console.log(`Order ${orderId} handed to ${rider.name} (delivery ${deliveryId})`);
       return;
     }
@@ -233,7 +232,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
       if (!text) throw new UsageError('Write the reply after the feedback number');
       const result = await db
         .updateTable('feedback')
-        .set({ reply: text, status: 'replied', replied_at: now() })
+        .set({ reply: text, status: 'replied', replied_at: nowSeconds() })
         .where('id', '=', feedbackId)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) throw new UsageError(`There is no feedback ${feedbackId}`);

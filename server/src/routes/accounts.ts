@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
+import { nowSeconds } from '../services/clock';
 import { customerForToken, issueToken, requireCustomer } from '../services/customer-auth';
 import {
   firebasePhoneVerifier,
@@ -42,10 +43,6 @@ const MOBILE_CHARACTERS = /^\+?[0-9][0-9\s-]*$/;
 const PHONE_NUMBER = /^\+[1-9][0-9]{5,14}$/;
 
 export const DEFAULT_AUTH_RATE_LIMIT = 20;
-
-function now(): number {
-  return Math.floor(Date.now() / 1000);
-}
 
 function authRateLimit() {
   const max = Number.parseInt(process.env.AUTH_RATE_LIMIT_PER_MINUTE ?? '', 10);
@@ -196,7 +193,7 @@ async function registerCustomer(db: Db, tenantId: string, form: RegisterForm, re
         mobile: form.mobile.trim().replace(/\s+/g, ''),
         password_hash: passwordHash,
         is_mobile_verified: 0,
-        created_at: now(),
+        created_at: nowSeconds(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -231,13 +228,15 @@ async function phoneSignIn(
     return refuse('The phone number has not been verified');
   }
 
-  const holder = await ctx.db
-    .selectFrom('customers')
-    .select('id')
-    .where('tenant_id', '=', tenantId)
-    .where('mobile', '=', mobile)
-    .where('is_mobile_verified', '=', 1)
-    .executeTakeFirst();
+  const holderOf = () =>
+    ctx.db
+      .selectFrom('customers')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where('mobile', '=', mobile)
+      .where('is_mobile_verified', '=', 1)
+      .executeTakeFirst();
+  const holder = await holderOf();
   const current = await customerForToken(ctx.db, tenantId, request.headers.authorization);
 
   let customerId: number;
@@ -263,20 +262,16 @@ async function phoneSignIn(
           password_hash: null,
           is_mobile_verified: 1,
           firebase_uid: proven.uid,
-          created_at: now(),
+          created_at: nowSeconds(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       customerId = row.id;
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
-      const winner = await ctx.db
-        .selectFrom('customers')
-        .select('id')
-        .where('tenant_id', '=', tenantId)
-        .where('mobile', '=', mobile)
-        .where('is_mobile_verified', '=', 1)
-        .executeTakeFirstOrThrow();
+      // Signed in from two devices at once: the other request created the customer.
+      const winner = await holderOf();
+      if (!winner) throw error;
       customerId = winner.id;
     }
   }

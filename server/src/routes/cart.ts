@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
+import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
 import { resolveVariations, VariationError, variationKey } from '../services/pricing';
 import { publicOrigin } from '../services/urls';
@@ -86,7 +87,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           variation_key: key,
           variations: variations ? JSON.stringify(variations) : null,
           quantity,
-          created_at: Math.floor(Date.now() / 1000),
+          created_at: nowSeconds(),
         })
         .onConflict((oc) =>
           oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({

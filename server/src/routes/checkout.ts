@@ -3,6 +3,8 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
 import type { RequestTenant } from '../plugins/tenant';
+import { addressQuery } from '../services/addresses';
+import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
 import { claimKey, completeKey, IDEMPOTENCY_KEY, releaseKey, requestHash } from '../services/idempotency';
 import { formatMinor } from '../services/money';
@@ -50,10 +52,6 @@ interface AddressBody {
 interface OrderBody {
   address_id: string;
   payment_method_id: string;
-}
-
-function now(): number {
-  return Math.floor(Date.now() / 1000);
 }
 
 /** The customer's delivery addresses and the placement of an order from the cart. */
@@ -108,28 +106,6 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       async (request, reply) => createOrder(ctx, request, reply),
     );
   });
-}
-
-function addressQuery(db: Db, tenantId: string, customerId: number) {
-  return db
-    .selectFrom('addresses as a')
-    .leftJoin('delivery_places as p', (join) =>
-      join.onRef('p.id', '=', 'a.delivery_place_id').on('p.tenant_id', '=', tenantId).on('p.enabled', '=', 1),
-    )
-    .select([
-      'a.id',
-      'a.name',
-      'a.mobile',
-      'a.address',
-      'a.address_type',
-      'p.id as place_id',
-      'p.name as place_name',
-      'p.charge_minor',
-      'p.discounted_charge_minor',
-      'p.delivery_route_id',
-    ])
-    .where('a.customer_id', '=', customerId)
-    .where('a.tenant_id', '=', tenantId);
 }
 
 type AddressRow = Awaited<ReturnType<ReturnType<typeof addressQuery>['executeTakeFirstOrThrow']>>;
@@ -197,7 +173,7 @@ async function saveAddress(
     address: body.address,
     address_type: body.address_type ?? null,
     delivery_place_id: placeId,
-    updated_at: now(),
+    updated_at: nowSeconds(),
   };
   let id: number;
   if (request.params.id === 'null') {
@@ -243,7 +219,7 @@ async function createOrder(
     customerId: customer.id,
     addressId: request.body.address_id.trim(),
     paymentMethodId: request.body.payment_method_id.trim(),
-    now: now(),
+    now: nowSeconds(),
   };
   const scope = { digits: tenant.currencyDigits, origin: publicOrigin(ctx, request) };
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
+import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
 import { useStrictBodies } from '../services/validation';
 
@@ -68,7 +69,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
             type: 'feedback',
             priority: 'normal',
             status: 'open',
-            created_at: Math.floor(Date.now() / 1000),
+            created_at: nowSeconds(),
             replied_at: null,
           })
           .returning('id')

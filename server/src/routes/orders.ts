@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
+import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
 import { renderInvoicePdf } from '../services/invoice-pdf';
 import { formatMinor } from '../services/money';
@@ -31,10 +32,6 @@ const TO_CART_BODY = {
 } as const;
 
 type IdRequest<Body = unknown> = FastifyRequest<{ Params: { id: string }; Body: Body }>;
-
-function now(): number {
-  return Math.floor(Date.now() / 1000);
-}
 
 /** The customer's own orders: lists, details, cancellation, re-ordering and the invoice. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -98,7 +95,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         const order = await ownOrder(request, reply);
         if (!order) return reply;
         const reason = request.body?.reason?.trim() || null;
-        const time = now();
+        const time = nowSeconds();
         const cancelled = await ctx.db.transaction().execute(async (trx) => {
           // The status check and the change are one statement: an order the store moved on
           // a moment ago is not cancelled behind its back.
@@ -185,7 +182,7 @@ async function copyToCart(ctx: AppContext, request: IdRequest<{ clear_cart: bool
           variation_key: variationKey(variations),
           variations: variations ? JSON.stringify(variations) : null,
           quantity: item.quantity,
-          created_at: now(),
+          created_at: nowSeconds(),
         })
         .onConflict((oc) =>
           oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({

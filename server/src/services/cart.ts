@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { discountPercent } from './catalogue';
 import { formatMinor } from './money';
 import { type ChosenVariations, type LinePrice, parseStoredVariations, priceLine } from './pricing';
 import { absoluteUrl } from './urls';
@@ -73,11 +74,6 @@ export async function loadCart(db: Db, tenantId: string, customerId: number): Pr
     totalMinor: active.reduce((sum, line) => sum + line.totalMinor, 0),
     savedMinor: active.reduce((sum, line) => sum + line.savedMinor, 0),
   };
-}
-
-export function discountPercent(priceMinor: number, mrpMinor: number): string | null {
-  if (mrpMinor <= 0 || priceMinor >= mrpMinor) return null;
-  return String(Math.round(((mrpMinor - priceMinor) * 100) / mrpMinor));
 }
 
 /** The product as a cart line or order line shows it, priced for the chosen variations. */

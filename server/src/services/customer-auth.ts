@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
+import { nowSeconds } from './clock';
 import { bearerToken, newToken, tokenDigest } from './tokens';
 
 export interface SignedInCustomer {
@@ -65,7 +66,7 @@ export async function issueToken(db: Db, tenantId: string, customerId: number): 
       tenant_id: tenantId,
       customer_id: customerId,
       token_hash: tokenDigest(token),
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: nowSeconds(),
     })
     .execute();
   return token;

@@ -2,6 +2,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { RequestTenant } from '../plugins/tenant';
+import { addressQuery } from './addresses';
 import { parseStoredVariations, priceLine } from './pricing';
 import type { OrderRow } from './sales';
 
@@ -40,27 +41,8 @@ export async function placeOrder(
   if (!NUMERIC_ID.test(request.paymentMethodId)) throw new PlacementError('Please choose a payment method');
 
   return db.transaction().execute(async (trx) => {
-    const address = await trx
-      .selectFrom('addresses as a')
-      .leftJoin('delivery_places as p', (join) =>
-        join
-          .onRef('p.id', '=', 'a.delivery_place_id')
-          .on('p.tenant_id', '=', tenant.id)
-          .on('p.enabled', '=', 1),
-      )
-      .select([
-        'a.name',
-        'a.mobile',
-        'a.address',
-        'a.address_type',
-        'p.id as place_id',
-        'p.name as place_name',
-        'p.charge_minor',
-        'p.discounted_charge_minor',
-      ])
+    const address = await addressQuery(trx, tenant.id, customerId)
       .where('a.id', '=', Number(request.addressId))
-      .where('a.customer_id', '=', customerId)
-      .where('a.tenant_id', '=', tenant.id)
       .executeTakeFirst();
     if (!address) throw new PlacementError('The delivery address was not found');
     if (address.place_id === null || address.place_name === null || address.charge_minor === null) {
@@ -98,7 +80,7 @@ export async function placeOrder(
       .sort((a, b) => a.id - b.id)
       .flatMap((line) => {
         const product = products.find((p) => p.id === line.product_id);
-        if (!product || product.enabled !== 1) return [];
+        if (product?.enabled !== 1) return [];
         const variations = parseStoredVariations(line.variations);
         return [{ line, product, variations, price: priceLine(product, variations, line.quantity) }];
       });
