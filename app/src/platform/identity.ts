@@ -106,6 +106,8 @@ interface IdentitySides {
 const sides: IdentitySides = {
   // The SDK is heavy: it loads with the phone sign-in page only.
   web: () => import('./identity-web').then((m) => m.createWebIdentity(identityOptions())),
+  // The Android app signs in through the identity service's Android SDK.
+  native: () => import('./identity-native').then((m) => m.createNativeIdentity(identityOptions())),
 };
 
 let loading: Promise<Identity> | null = null;
