@@ -4,7 +4,7 @@ import { Address } from '../../app/src/models/address';
 import { CartResponse } from '../../app/src/models/cart';
 import { DataResponse, ListResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
-import { requestHash } from '../src/services/idempotency';
+import { ABANDONED_AFTER_SECONDS, requestHash } from '../src/services/idempotency';
 import { newCustomer } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -312,26 +312,28 @@ describe('Idempotency-Key', () => {
       expect(typeof res.json().message).toBe('string');
   });
 
-  it('answers 409 while the first request with the key is still running', async () => {
+  it.each([
+    ['still running', 5, 409],
+    // Its process died before the transaction committed: nothing of it exists, the key is free.
+    ['abandoned a while ago', ABANDONED_AFTER_SECONDS + 5, 201],
+  ])('answers a key whose first request is %s with %i', async (_label, age, status) => {
     const s = await shopper();
-    // A first request that has claimed the key and not finished yet.
+    await addToCart(s, (await products('1', 1))[0].id);
     await t.db
       .insertInto('idempotency_keys')
       .values({
         tenant_id: '1',
         customer_id: s.customerId,
         key: 'in-flight',
-        request_hash: requestHash({
-          address_id: s.addressId,
-          payment_method_id: s.paymentMethodId,
-        }),
+        request_hash: requestHash({ address_id: s.addressId, payment_method_id: s.paymentMethodId }),
         response_status: null,
         response_body: null,
-        created_at: Math.floor(Date.now() / 1000),
+        created_at: Math.floor(Date.now() / 1000) - age,
       })
       .execute();
     const res = await createOrder(s, {}, { 'idempotency-key': 'in-flight' });
-    expect(res.statusCode).toBe(409);
+    expect(res.statusCode).toBe(status);
+    expect((await cartOf(s)).data).toHaveLength(status === 201 ? 0 : 1);
   });
 
   it('forgets a key whose request was refused, so the corrected retry places the order', async () => {
