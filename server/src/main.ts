@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -14,16 +15,20 @@ export interface RunningServer {
   seeded: boolean;
 }
 
-/** Opens and migrates the database, seeds it when empty, and starts listening. */
-export async function startServer(settings: ServerSettings = readSettings()): Promise<RunningServer> {
-  const db = openDatabase(settings.databaseUrl);
+/** Migrates the database and seeds it when it holds no store yet; true when it seeded. */
+export async function prepareDatabase(db: Db, settings: ServerSettings): Promise<boolean> {
   await migrateToLatest(db);
   const seeded = await isEmpty(db);
-  if (seeded)
+  if (seeded) {
     await seedDatabase(db, {
       publicUrl: settings.publicUrl,
       productsPerStore: settings.demoProductsPerStore,
     });
+  }
+  return seeded;
+}
+
+async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildApp({
     db,
     logger: { level: settings.logLevel },
@@ -42,6 +47,14 @@ export async function startServer(settings: ServerSettings = readSettings()): Pr
   const url = settings.publicUrl
     ? `${settings.publicUrl}/`
     : `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`;
+  return { app, url };
+}
+
+/** Opens and migrates the database, seeds it when empty, and starts listening. */
+export async function startServer(settings: ServerSettings = readSettings()): Promise<RunningServer> {
+  const db = openDatabase(settings.databaseUrl);
+  const seeded = await prepareDatabase(db, settings);
+  const { app, url } = await listen(db, settings);
   return { app, db, url, seeded };
 }
 
@@ -56,8 +69,56 @@ export function stopOnSignals(app: FastifyInstance): void {
   }
 }
 
+/**
+ * Several processes sharing one port (WORKERS > 1): the first prepares the database, then each
+ * worker serves with a connection of its own. Limits kept in memory (sign-in attempts) then count
+ * per process.
+ */
+async function startWorkers(settings: ServerSettings): Promise<string> {
+  const db = openDatabase(settings.databaseUrl);
+  await prepareDatabase(db, settings);
+  await db.destroy();
+  let stopping = false;
+  const fork = () =>
+    new Promise<string>((resolve) => {
+      const worker = cluster.fork();
+      worker.on('message', (message: { url?: string }) => {
+        if (message.url) resolve(message.url);
+      });
+      worker.on('exit', () => {
+        if (!stopping) void fork();
+      });
+    });
+  const urls = await Promise.all(Array.from({ length: settings.workers }, fork));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+      process.exit(0);
+    });
+  }
+  return urls[0];
+}
+
+async function runWorker(settings: ServerSettings): Promise<void> {
+  const { app, url } = await listen(openDatabase(settings.databaseUrl), settings);
+  stopOnSignals(app);
+  // A worker whose first process is gone (even killed) stops too, instead of serving on alone.
+  process.once('disconnect', () => {
+    app.close().finally(() => process.exit(0));
+  });
+  process.send?.({ url });
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const server = await startServer();
-  stopOnSignals(server.app);
-  console.log(`Store open at ${server.url}`);
+  const settings = readSettings();
+  if (cluster.isWorker) {
+    await runWorker(settings);
+  } else if (settings.workers > 1) {
+    console.log(`Store open at ${await startWorkers(settings)}`);
+  } else {
+    const server = await startServer(settings);
+    stopOnSignals(server.app);
+    console.log(`Store open at ${server.url}`);
+  }
 }

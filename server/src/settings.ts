@@ -9,6 +9,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   connectSrc: string[];
   logLevel: string;
+  /** Processes serving the port (1: this one alone). */
+  workers: number;
   /** Seconds a catalogue answer is served from memory. */
   catalogueCacheSeconds: number;
   /** Products per demo store when an empty database is seeded; the load test grows it. */
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // The phone sign-in page talks to the identity emulator when one is configured.
     connectSrc: [...list(env.CSP_CONNECT_SRC), ...(emulator ? [`http://${emulator}`] : [])],
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    workers: Math.max(1, Number.parseInt(env.WORKERS ?? '1', 10) || 1),
     catalogueCacheSeconds: Math.max(0, Number.parseInt(env.CATALOGUE_CACHE_SECONDS ?? '5', 10) || 0),
     demoProductsPerStore: env.DEMO_PRODUCTS_PER_STORE
       ? Number.parseInt(env.DEMO_PRODUCTS_PER_STORE, 10)

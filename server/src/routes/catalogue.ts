@@ -34,7 +34,7 @@ const CATEGORY_PAGE_PRODUCTS = 60;
 const SIMILAR_PRODUCTS = 12;
 const SIMILAR_CATEGORIES = 10;
 const SEARCH_CATEGORIES = 12;
-const SEARCH_CATEGORY_PRODUCTS = 50;
+const SEARCH_CATEGORY_PRODUCTS = 20;
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
