@@ -53,3 +53,53 @@ describe('registration and e-mail sign-in', () => {
     });
   });
 });
+
+describe('refused sign-ins', () => {
+  it.each([
+    ['a wrong password', 'demo@example.com', 'wrong-password'],
+    ['an unknown e-mail', 'nobody@example.com', 'demo1234'],
+  ])('answers %s with success false and one message', async (_label, email, password) => {
+    const { status, result } = await signIn(t.app, email, password);
+    expect(status).toBe(422);
+    expect(result).toMatchObject({ success: false, message: 'Invalid email or password' });
+    expect(result.token).toBeUndefined();
+  });
+
+  it('refuses a customer who signed in by phone and has no password', async () => {
+    await t.db
+      .insertInto('customers')
+      .values({
+        tenant_id: '1',
+        name: '',
+        email: 'phone-only@example.com',
+        mobile: '+919000000000',
+        password_hash: null,
+        is_mobile_verified: 1,
+        firebase_uid: 'u',
+        created_at: 0,
+      })
+      .execute();
+    const { status } = await signIn(t.app, 'phone-only@example.com', '');
+    expect(status).toBe(422);
+  });
+
+  it('refuses a second registration with the same e-mail in any letter case, in that store only', async () => {
+    const form = (email: string) =>
+      multipart({ name: 'Ravi', email, password: 'secret123', mobile: '+919876543210' });
+    const first = await call(t.app, { method: 'POST', url: '/api/register', ...form('ravi@example.com') });
+    expect(first.statusCode).toBe(200);
+    const again = await call(t.app, { method: 'POST', url: '/api/register', ...form('RAVI@example.com') });
+    expect(again.statusCode).toBe(422);
+    expect(AuthResult.fromMap(again.json())).toMatchObject({
+      success: false,
+      errors: { email: ['The email has already been taken.'] },
+    });
+    const elsewhere = await call(t.app, {
+      method: 'POST',
+      url: '/api/register',
+      tenant: '2',
+      ...form('ravi@example.com'),
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+});

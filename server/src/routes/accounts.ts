@@ -181,7 +181,7 @@ async function registerCustomer(db: Db, tenantId: string, form: RegisterForm, re
   const emailTaken = () =>
     reply.code(422).send({ success: false, errors: { email: ['The email has already been taken.'] } });
   if (taken) return emailTaken();
-  const passwordHash = await hashPassword(form.password.trim());
+  const passwordHash = await hashPassword(form.password);
   let id: number;
   try {
     const row = await db
