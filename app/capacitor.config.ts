@@ -28,6 +28,8 @@ const config: CapacitorConfig = {
     // The local demo server speaks plain HTTP (http://10.0.2.2 from the emulator); only a build made
     // for it lets the https app page call it. The debug network rules are what allow the address.
     allowMixedContent: process.env.CAP_LOCAL_DEMO === 'true',
+    // Android 15 draws every app under the system bars: keep the pages clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
     captureInput: true,
     webContentsDebuggingEnabled: process.env.CAP_DEBUG === 'true',
   },

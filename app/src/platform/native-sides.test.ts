@@ -8,7 +8,7 @@ import { createNativeOpenUrl, nativeOpenUrl } from './open-url';
 import { nativePreferences } from './preferences';
 import { createNativeSecureStore, nativeSecureStore } from './secure-store';
 import { createNativeShare, nativeShare } from './share';
-import { androidColor, createNativeStatusBar } from './status-bar';
+import { createNativeStatusBar, statusBarColor } from './status-bar';
 
 // Outside an Android device the plugins answer with their own web implementations, which keep
 // their data in localStorage: these tests drive the native sides through them where one exists,
@@ -206,18 +206,19 @@ describe('native status bar', () => {
   it.each([
     ['#004D40', '#004D40'],
     ['#abc', '#AABBCC'],
-    ['#004d4080', '#80004D40'],
+    ['#004d4080', '#004D4080'],
     [' #FFFFFF ', '#FFFFFF'],
     ['rgb(0, 77, 64)', null],
     ['teal', null],
     ['#12345', null],
-  ])('reads the colour %j as %j', (css, android) => {
-    expect(androidColor(css)).toBe(android);
+  ])('reads the colour %j as %j', (css, sent) => {
+    expect(statusBarColor(css)).toBe(sent);
   });
 
   it.each([
     ['#004D40', Style.Dark],
     ['#FFFFFF', Style.Light],
+    ['#FFFFFF80', Style.Light],
   ])('colours the bar %s with icons readable on it', async (color, style) => {
     const plugin = {
       setBackgroundColor: vi.fn().mockResolvedValue(undefined),

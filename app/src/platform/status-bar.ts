@@ -20,13 +20,14 @@ export const webStatusBar: StatusBar = {
 
 type StatusBarApi = Pick<typeof StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
 
-/** A "#rgb", "#rrggbb" or "#rrggbbaa" text as Android's "#rrggbb" / "#aarrggbb"; null for other forms. */
-export function androidColor(color: string): string | null {
+/**
+ * A "#rgb", "#rrggbb" or "#rrggbbaa" text in the "#RRGGBB" / "#RRGGBBAA" form the status bar plugin
+ * takes (it reorders the alpha for Android itself); null for other forms.
+ */
+export function statusBarColor(color: string): string | null {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1]?.toUpperCase();
   if (!hex) return null;
-  if (hex.length === 3) return `#${[...hex].map((c) => c + c).join('')}`;
-  if (hex.length === 8) return `#${hex.slice(6)}${hex.slice(0, 6)}`;
-  return `#${hex}`;
+  return hex.length === 3 ? `#${[...hex].map((c) => c + c).join('')}` : `#${hex}`;
 }
 
 /** Whether an "RRGGBB" colour is dark enough to want light icons over it. */
@@ -42,10 +43,10 @@ function isDark(rgb: string): boolean {
 export function createNativeStatusBar(plugin: StatusBarApi = StatusBarPlugin): StatusBar {
   return {
     async setColor(color) {
-      const argb = androidColor(color);
-      if (!argb) return;
-      await plugin.setBackgroundColor({ color: argb });
-      await plugin.setStyle({ style: isDark(argb.slice(-6)) ? Style.Dark : Style.Light });
+      const hex = statusBarColor(color);
+      if (!hex) return;
+      await plugin.setBackgroundColor({ color: hex });
+      await plugin.setStyle({ style: isDark(hex.slice(1, 7)) ? Style.Dark : Style.Light });
     },
   };
 }
