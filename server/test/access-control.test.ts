@@ -171,6 +171,7 @@ describe('access control', () => {
     for (const [, method, url] of idOperations.filter(([, m]) => m === 'GET')) {
       const res = await call(t.app, { method, url: `/api/${url()}`, token: owner.token });
       expect(res.statusCode, url()).toBe(200);
+      expect(res.headers['cache-control']).toBe('private, no-store');
     }
   });
 });
