@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    globalSetup: process.env.TEST_DATABASE_URL ? ['test/pg-global-setup.ts'] : [],
     reporters: ['default', 'json'],
     outputFile: { json: process.env.VITEST_JSON_REPORT ?? '../test-results/server.json' },
   },

@@ -47,14 +47,8 @@ async function freshDatabase(): Promise<{ db: Db; cleanup: () => Promise<void> }
     await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin);
     await admin.destroy();
     const db = openDatabase(url, { schema });
-    return {
-      db,
-      cleanup: async () => {
-        const dropper = openDatabase(url);
-        await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(dropper);
-        await dropper.destroy();
-      },
-    };
+    // The schema is dropped when the whole run ends (pg-global-setup.ts).
+    return { db, cleanup: async () => undefined };
   }
   const dir = mkdtempSync(join(tmpdir(), 'store-test-'));
   const db = openDatabase(join(dir, 'store.sqlite'));

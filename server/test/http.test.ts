@@ -195,24 +195,19 @@ describe('errors are JSON', () => {
 
   it('hides what went wrong inside behind a plain JSON 500, and stays up', async () => {
     const broken = await createTestApp({ seed: false });
+    const store = { name: 'x', image: null, currency_digits: 2, sort_order: 0, created_at: 0 };
     await broken.db
       .insertInto('tenants')
-      .values({
-        id: '1',
-        name: 'x',
-        image: null,
-        app_config: '{}',
-        currency_digits: 2,
-        sort_order: 0,
-        created_at: 0,
-      })
+      .values([
+        { id: '1', ...store, app_config: '{}' },
+        { id: '2', ...store, app_config: '{"appName": "Broken' },
+      ])
       .execute();
-    await broken.db.schema.dropTable('banners').execute();
-    const res = await call(broken.app, { method: 'GET', url: '/api/banners' });
+    const res = await call(broken.app, { method: 'GET', url: '/api/tenants' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Something went wrong' });
-    expect(res.body).not.toMatch(/banners|sqlite|at /i);
-    const next = await call(broken.app, { method: 'GET', url: '/api/paymentmethods' });
+    expect(res.body).not.toMatch(/JSON|Unexpected|at /);
+    const next = await call(broken.app, { method: 'GET', url: '/api/tenants/1' });
     expect(next.statusCode).toBe(200);
     await broken.close();
   });
