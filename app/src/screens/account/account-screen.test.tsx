@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
+import { AppConfig } from '../../config/app-config';
 import { AppLocalizationsAr as ar } from '../../l10n/ar';
 import { AppLocalizationsEn as en } from '../../l10n/en';
 import { Customer } from '../../models/customer';
 import { InfoPage } from '../../models/info-page';
 import { openUrl } from '../../platform/open-url';
+import { share } from '../../platform/share';
 import { AuthUtils } from '../../utils/auth-utils';
 import { answerWith, httpError, renderAt } from '../cart/screen-test-kit';
 import { _infoPageTitle, actionColumns, avatarColorFor, avatarLetter } from './account-rules';
@@ -138,6 +140,42 @@ describe('AccountScreen', () => {
     expect(sheet.querySelector('img')?.getAttribute('onerror')).toBeNull();
     await user.click(within(sheet).getByText('more'));
     expect(opened).toHaveBeenCalledWith(new URL('https://shop.example/terms'));
+  });
+
+  it.each([
+    [{ android: 'https://play.example/app', share: 'https://shop.example/get' }, 'https://play.example/app'],
+    [{ share: 'https://shop.example/get' }, 'https://shop.example/get'],
+    [{}, null],
+  ])('"Rate App" with store links %j opens %s', async (storeLinks, opened) => {
+    const open = vi.spyOn(openUrl, 'open').mockResolvedValue();
+    api();
+    await renderAt('/myAccount', <AccountScreen />, { config: AppConfig.fromMap({ storeLinks }) });
+    await userEvent.setup({ delay: null }).click(await screen.findByRole('button', { name: 'Rate App' }));
+    if (opened) expect(open).toHaveBeenCalledWith(new URL(opened));
+    else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('invites friends with the share link, and names the about card "About" without a title', async () => {
+    const shared = vi.spyOn(share, 'share').mockResolvedValue('shared');
+    api();
+    const config = AppConfig.fromMap({
+      storeLinks: { share: 'https://shop.example/get' },
+      about: { title: '' },
+    });
+    await renderAt('/myAccount', <AccountScreen />, { config });
+    await userEvent
+      .setup({ delay: null })
+      .click(await screen.findByRole('button', { name: 'Invite Friends' }));
+    expect(shared).toHaveBeenCalledWith({ text: 'https://shop.example/get' });
+    expect(screen.getByRole('button', { name: 'About' })).toBeInTheDocument();
+  });
+
+  it('shows a name of blanks as an empty line with the placeholder letter', async () => {
+    api(() => Promise.resolve(Customer.fromMap({ name: '   ', email: 'a@b.example' })));
+    await open();
+    expect(await screen.findByText('a@b.example')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(/^$/);
+    expect(screen.getByText('U')).toBeInTheDocument();
   });
 
   it('shows "NoData" for a page without content', async () => {
