@@ -64,6 +64,21 @@ test('home shows the category strip, the banners and the rows', async ({ page })
   await expect(page.getByTestId('product-carousel-item').first()).toBeVisible();
 });
 
+test('a banner picture opens the full-screen preview, which zooms and goes back', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('[data-testid=banner-page] img[fetchpriority=high]').first().click();
+  await expect(page).toHaveURL(/\/preview\?index=\d+&urls=/);
+  const picture = page.getByTestId('preview-page').first().locator('img');
+  await pictureLoaded(picture);
+  const scale = () =>
+    picture.evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement as HTMLElement).transform).a);
+  expect(await scale()).toBe(1);
+  await page.getByTestId('preview-page').first().dblclick();
+  await expect.poll(scale).toBeGreaterThan(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('home loads no PDF, preview or product video code', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
