@@ -72,8 +72,10 @@ export function LoopCarousel({
   const onPageChangeRef = useRef(onPageChange);
   onPageChangeRef.current = onPageChange;
 
-  const goTo = (position: number, duration: number, curve: string) => {
+  const goTo = (target: number, duration: number, curve: string) => {
     if (!looping) return;
+    // Only the pages and the two copies beside them exist; never move past them.
+    const position = target > count || target < -1 ? mod(target, count) : target;
     setMotion({ position, durationMs: duration, easing: curve });
     onPageChangeRef.current?.(mod(position, count));
   };
@@ -95,10 +97,21 @@ export function LoopCarousel({
 
   // Landing on a copy jumps, without animation, to the page it copies.
   const settle = () => {
-    if (motion.position >= count || motion.position < 0) {
-      setMotion((current) => ({ ...current, position: mod(current.position, count), durationMs: 0 }));
-    }
+    setMotion((current) =>
+      current.position >= count || current.position < 0
+        ? { ...current, position: mod(current.position, count), durationMs: 0 }
+        : current,
+    );
   };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  // Should the end of the slide never be reported (a hidden tab, no transitions), settle anyway.
+  useEffect(() => {
+    if (motion.position >= 0 && motion.position < count) return;
+    const timer = setTimeout(() => settleRef.current(), motion.durationMs + 50);
+    return () => clearTimeout(timer);
+  }, [motion, count]);
 
   const width = () => boxRef.current?.offsetWidth || 1;
   const direction = rtl ? -1 : 1;
