@@ -54,11 +54,15 @@ describe('Android manifest', () => {
       `android/app/src/main/res/xml/${attr(application, 'fullBackupContent')?.replace('@xml/', '')}.xml`,
     );
     for (const section of ['cloud-backup', 'device-transfer']) {
-      expect(rules.querySelector(`${section} exclude[path="cap_sec.xml"]`)?.getAttribute('domain')).toBe(
-        'sharedpref',
-      );
+      expect(
+        rules
+          .querySelector(`${section} exclude[path="WSSecureStorageSharedPreferences.xml"]`)
+          ?.getAttribute('domain'),
+      ).toBe('sharedpref');
     }
-    expect(legacy.querySelector('exclude[path="cap_sec.xml"]')?.getAttribute('domain')).toBe('sharedpref');
+    expect(
+      legacy.querySelector('exclude[path="WSSecureStorageSharedPreferences.xml"]')?.getAttribute('domain'),
+    ).toBe('sharedpref');
   });
 });
 

@@ -42,20 +42,20 @@ describe('inside the Android app', () => {
     await AuthUtils.setAuthenticated('tok-1');
     await AuthUtils.setMobile('+919876543210');
     expect(localStorage.getItem('CapacitorStorage.tenant')).toBe('7');
-    expect(localStorage.getItem('cap_sec_auth_token')).not.toBeNull();
+    expect(localStorage.getItem('capacitor-storage_auth_token')).not.toBeNull();
     expect(await SettingsUtils.tenantId()).toBe('7');
 
     await AuthUtils.logout();
     await AuthUtils.logout();
     expect(await AuthUtils.getToken()).toBeNull();
-    expect(localStorage.getItem('cap_sec_verified_mobile')).not.toBeNull();
+    expect(localStorage.getItem('capacitor-storage_verified_mobile')).not.toBeNull();
   });
 
   it('still opens only the addresses the app allows', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { openUrl } = await import('../utils/utils');
     await openUrl('javascript:alert(1)');
-    await openUrl('file:///data/data/com.storefront.app/shared_prefs/cap_sec.xml');
+    await openUrl('file:///data/data/com.storefront.app/shared_prefs/WSSecureStorageSharedPreferences.xml');
     expect(open).not.toHaveBeenCalled();
     await openUrl('https://storefront.example.com/terms');
     expect(open).toHaveBeenCalledWith('https://storefront.example.com/terms', '_blank');

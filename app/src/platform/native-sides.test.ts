@@ -32,10 +32,11 @@ describe('native preferences', () => {
 });
 
 describe('native secure store', () => {
-  it('keeps the token apart from the plain settings and reads it back', async () => {
+  it('keeps credentials under the store plugin, apart from the plain settings, and reads them back', async () => {
     await nativeSecureStore.write('auth_token', 'tok-1');
     expect(localStorage.getItem('auth_token')).toBeNull();
-    expect(localStorage.getItem('cap_sec_auth_token')).not.toBe('tok-1');
+    expect(localStorage.getItem('secure.auth_token')).toBeNull();
+    expect(localStorage.getItem('capacitor-storage_auth_token')).not.toBeNull();
     expect(await nativeSecureStore.read('auth_token')).toBe('tok-1');
   });
 
@@ -49,15 +50,23 @@ describe('native secure store', () => {
     expect(await nativeSecureStore.read('verified_mobile')).toBe('+919876543210');
   });
 
-  it('passes on a refusal for a key the store does hold', async () => {
+  it.each(['{"a":1}', '"quoted"', '2024-01-01T00:00:00.000Z', ''])(
+    'keeps the text %j as it is',
+    async (text) => {
+      await nativeSecureStore.write('auth_token', text);
+      expect(await nativeSecureStore.read('auth_token')).toBe(text);
+    },
+  );
+
+  it('passes on a refusal of the Keystore', async () => {
     const refusal = new Error('Decryption failed');
     const store = createNativeSecureStore({
-      get: vi.fn().mockRejectedValue(refusal),
-      set: vi.fn(),
-      remove: vi.fn().mockRejectedValue(refusal),
-      keys: vi.fn().mockResolvedValue({ value: ['auth_token'] }),
+      getItem: vi.fn().mockRejectedValue(refusal),
+      setItem: vi.fn().mockRejectedValue(refusal),
+      removeItem: vi.fn().mockRejectedValue(refusal),
     });
     await expect(store.read('auth_token')).rejects.toBe(refusal);
+    await expect(store.write('auth_token', 'x')).rejects.toBe(refusal);
     await expect(store.delete('auth_token')).rejects.toBe(refusal);
   });
 });
@@ -82,8 +91,8 @@ describe('native share', () => {
     ],
     // A file address would attach one of the app's own files: it travels as text only.
     [
-      { text: 'See', url: 'file:///data/data/app/shared_prefs/cap_sec.xml' },
-      { text: 'See file:///data/data/app/shared_prefs/cap_sec.xml' },
+      { text: 'See', url: 'file:///data/data/app/shared_prefs/WSSecureStorageSharedPreferences.xml' },
+      { text: 'See file:///data/data/app/shared_prefs/WSSecureStorageSharedPreferences.xml' },
     ],
   ])('shares %j as %j', async (content, sent) => {
     const plugin = { share: vi.fn().mockResolvedValue({}) };
@@ -172,7 +181,7 @@ describe('native files', () => {
 
   it.each([
     ['INV-2024_07.pdf', 'INV-2024_07.pdf'],
-    ['../../shared_prefs/cap_sec.xml', 'cap_sec.xml'],
+    ['../../shared_prefs/WSSecureStorageSharedPreferences.xml', 'WSSecureStorageSharedPreferences.xml'],
     ['..\\..\\databases\\x.pdf', 'x.pdf'],
     ['INV #7 ä.pdf', 'INV__7__.pdf'],
     ['.pdf', 'document.pdf'],

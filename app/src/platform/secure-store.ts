@@ -1,4 +1,4 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { pickPlatform } from './registry';
 
 /** The credential store (bearer token, verified telephone number). Failures reach the caller. */
@@ -28,35 +28,18 @@ export const webSecureStore: SecureStore = {
   },
 };
 
-type SecureStorageApi = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove' | 'keys'>;
+type SecureStorageApi = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
- * Android's credential store: each value is encrypted with a key pair kept in the Android Keystore
- * and only the cipher text is written to the app's private storage. The plugin refuses to read or
- * remove a key it does not hold; those two cases are the ordinary "none" and "already gone" here,
- * while any other refusal (a value the key can no longer decrypt...) reaches the caller.
+ * Android's credential store: each value is encrypted (AES-GCM) with its own key held by the
+ * Android Keystore, and only the cipher text is written to the app's private storage. A missing
+ * key reads as none; a value that cannot be decrypted, or a Keystore that refuses, fails the call.
  */
-export function createNativeSecureStore(plugin: SecureStorageApi = SecureStoragePlugin): SecureStore {
-  const holds = async (key: string) => (await plugin.keys()).value.includes(key);
+export function createNativeSecureStore(plugin: SecureStorageApi = SecureStorage): SecureStore {
   return {
-    async read(key) {
-      try {
-        return (await plugin.get({ key })).value;
-      } catch (error) {
-        if (!(await holds(key))) return null;
-        throw error;
-      }
-    },
-    async write(key, value) {
-      await plugin.set({ key, value });
-    },
-    async delete(key) {
-      try {
-        await plugin.remove({ key });
-      } catch (error) {
-        if (await holds(key)) throw error;
-      }
-    },
+    read: (key) => plugin.getItem(key),
+    write: (key, value) => plugin.setItem(key, value),
+    delete: (key) => plugin.removeItem(key),
   };
 }
 
