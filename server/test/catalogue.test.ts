@@ -284,3 +284,13 @@ describe('ids that are not there', () => {
     expect(typeof res.json().message).toBe('string');
   });
 });
+
+describe('product records', () => {
+  it('name the category on the product page and keep lists small', async () => {
+    const product = productOf(await get('/api/products/1'));
+    expect(product.category).toMatchObject({ id: '3', name: 'Basmati Rice', level: '3' });
+    const [similar] = productsOf(await get('/api/products/similar/1'));
+    expect(similar.category).toBeUndefined();
+    expect(similar.category_id).toBe('3');
+  });
+});

@@ -58,6 +58,19 @@ export function discountPercent(priceMinor: number, mrpMinor: number): string {
   return String(Math.round(((mrpMinor - priceMinor) * 100) / mrpMinor));
 }
 
+/** The category a product page shows; list records leave it out to stay small. */
+function productCategory(scope: RecordScope, row: ProductRow): JsonRecord {
+  return {
+    id: String(row.category_id),
+    name: row.category_name,
+    parent_id: String(row.category_parent_id ?? 0),
+    level: String(row.category_level),
+    slug: row.category_slug,
+    image: absoluteUrl(scope.origin, row.category_image),
+    breadcrumb: row.category_breadcrumb,
+  };
+}
+
 function productRecord(scope: RecordScope, row: ProductRow): JsonRecord {
   const digits = scope.tenant.currencyDigits;
   return {
@@ -72,15 +85,6 @@ function productRecord(scope: RecordScope, row: ProductRow): JsonRecord {
     mrp: formatMinor(row.mrp_minor, digits),
     brand: row.brand_id === null ? null : { id: String(row.brand_id), brand: row.brand_name },
     description: row.description,
-    category: {
-      id: String(row.category_id),
-      name: row.category_name,
-      parent_id: String(row.category_parent_id ?? 0),
-      level: String(row.category_level),
-      slug: row.category_slug,
-      image: absoluteUrl(scope.origin, row.category_image),
-      breadcrumb: row.category_breadcrumb,
-    },
     rating: row.rating,
     thumbnail: absoluteUrl(scope.origin, row.thumbnail),
     enabled: row.enabled === 1,
@@ -145,6 +149,7 @@ export async function productDetail(scope: RecordScope, id: number): Promise<Jso
   };
   return {
     ...productRecord(scope, row),
+    category: productCategory(scope, row),
     images: media.filter((item) => item.kind === 'image').map(mediaRecord),
     videos: media.filter((item) => item.kind === 'video').map(mediaRecord),
     variation_groups: variations,
