@@ -1,3 +1,4 @@
+import { statusSwatch } from '../config/colors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Address } from './address';
 import { DeliveryOrder } from './delivery-order';
@@ -69,26 +70,23 @@ export type OrderStatusIconName =
 interface OrderStatus {
   readonly text: (l10n: AppLocalizations) => string;
   readonly icon: OrderStatusIconName;
-  /** The primary shade of the Material palette swatch. */
-  readonly color: string;
 }
 
 const ORDER_STATUSES: Readonly<Record<OrderStatusKey, OrderStatus>> = {
-  new_order: { text: (l) => l.newOrder, icon: 'AddShoppingCart', color: '#03A9F4' },
-  order_placed: { text: (l) => l.orderPlaced, icon: 'AddShoppingCart', color: '#03A9F4' },
-  order_cancelled: { text: (l) => l.orderCancelled, icon: 'Cancel', color: '#F44336' },
-  order_confirmed: { text: (l) => l.orderConfirmed, icon: 'CheckCircle', color: '#4CAF50' },
-  order_rejected: { text: (l) => l.orderRejected, icon: 'DeleteForever', color: '#FF5722' },
-  order_processing: { text: (l) => l.orderProcessing, icon: 'PlaylistAdd', color: '#FF9800' },
-  billing: { text: (l) => l.billing, icon: 'AttachMoney', color: '#00BCD4' },
-  out_for_delivery: { text: (l) => l.outForDelivery, icon: 'AirportShuttle', color: '#673AB7' },
-  delivered: { text: (l) => l.delivered, icon: 'CardGiftcard', color: '#009688' },
-  request_return: { text: (l) => l.requestReturn, icon: 'AssignmentReturn', color: '#FFEB3B' },
-  order_returned: { text: (l) => l.orderReturned, icon: 'RemoveShoppingCart', color: '#607D8B' },
+  new_order: { text: (l) => l.newOrder, icon: 'AddShoppingCart' },
+  order_placed: { text: (l) => l.orderPlaced, icon: 'AddShoppingCart' },
+  order_cancelled: { text: (l) => l.orderCancelled, icon: 'Cancel' },
+  order_confirmed: { text: (l) => l.orderConfirmed, icon: 'CheckCircle' },
+  order_rejected: { text: (l) => l.orderRejected, icon: 'DeleteForever' },
+  order_processing: { text: (l) => l.orderProcessing, icon: 'PlaylistAdd' },
+  billing: { text: (l) => l.billing, icon: 'AttachMoney' },
+  out_for_delivery: { text: (l) => l.outForDelivery, icon: 'AirportShuttle' },
+  delivered: { text: (l) => l.delivered, icon: 'CardGiftcard' },
+  request_return: { text: (l) => l.requestReturn, icon: 'AssignmentReturn' },
+  order_returned: { text: (l) => l.orderReturned, icon: 'RemoveShoppingCart' },
 };
 
 const UNKNOWN_STATUS_ICON: OrderStatusIconName = 'BrokenImage';
-const UNKNOWN_STATUS_COLOR = '#607D8B';
 
 /** The vocabulary entry of a key; keys are compared exactly (case matters). */
 function orderStatus(key: string): OrderStatus | undefined {
@@ -114,8 +112,8 @@ export const Sale = {
   statusIcon(key: string): OrderStatusIconName {
     return orderStatus(key)?.icon ?? UNKNOWN_STATUS_ICON;
   },
-  /** The status colour as `#RRGGBB`. */
+  /** The status colour: the primary shade of the status's swatch. */
   statusColor(key: string): string {
-    return orderStatus(key)?.color ?? UNKNOWN_STATUS_COLOR;
+    return statusSwatch(key)[500]!.toUpperCase();
   },
 };
