@@ -5,7 +5,6 @@ import { createAppRouter } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { Language } from './scope/language';
-import { precacheConfiguredImages } from './screens/components/precache-images';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
@@ -13,7 +12,6 @@ async function main(): Promise<void> {
   const [config, language] = await Promise.all([decideInitialConfig(), SettingsUtils.appLanguage()]);
 
   ConfigScope.create(config);
-  precacheConfiguredImages(config.assets);
   CartCount.setCounter(0);
   Language.restore(language);
 

@@ -5,11 +5,10 @@ import { useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { buildTheme, m3CssVariables } from './config/theme';
-import { Assets } from './constants/assets';
 import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
 import { useLanguage } from './scope/language';
-import { myNetworkImageProvider } from './utils/utils';
+import { precacheConfiguredImages } from './screens/components/precache-images';
 
 const ltrCache = createCache({ key: 'css' });
 let rtlCache: EmotionCache | null = null;
@@ -17,17 +16,6 @@ function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   if (direction === 'ltr') return ltrCache;
   rtlCache ??= createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] });
   return rtlCache;
-}
-
-function precacheImageSafely(path: string): void {
-  if (path.startsWith('#')) return;
-  try {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = myNetworkImageProvider(path);
-  } catch (error) {
-    console.debug(`Failed to precache image: ${path} - ${error}`);
-  }
 }
 
 /** The root: theme from the store's configuration, the language and its direction, the router. */
