@@ -27,8 +27,7 @@ export function MyApp({ router }: { router: AppNavigator }) {
 
   useEffect(() => {
     console.debug(`MyApp: Building with theme brightness: ${config.theme.brightness ?? null}`);
-    for (const path of [Assets.appBg, Assets.appLogo, Assets.searching, Assets.emptyCart])
-      precacheImageSafely(path);
+    precacheConfiguredImages(config.assets);
   }, [config]);
 
   useEffect(() => {
