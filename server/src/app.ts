@@ -79,6 +79,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
+    // Addresses that do not even decode (a stray %) fail before any route; they answer like the rest.
+    frameworkErrors: (_error, _request, reply) => {
+      sendError(reply, 400, 'Bad request address');
+    },
   });
   const ctx: AppContext = {
     db: options.db,

@@ -168,6 +168,21 @@ describe('errors are JSON', () => {
     expect(res.json()).toEqual({ message: 'Not found' });
   });
 
+  it.each(['/api/%zz', '/api/products/%E0%A4%A'])(
+    'answers the undecodable address %s with a JSON 400',
+    async (url) => {
+      const res = await call(t.app, { method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'Bad request address' });
+    },
+  );
+
+  it('answers a bare OPTIONS request without a text page', async () => {
+    const res = await t.app.inject({ method: 'OPTIONS', url: '/api/banners' });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.body).toBe('');
+  });
+
   it('refuses a body over the limit with a JSON 413', async () => {
     const res = await call(t.app, {
       method: 'POST',

@@ -61,5 +61,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     ],
     exposedHeaders: ['ETag', 'Content-Disposition'],
     maxAge: 600,
+    // A bare OPTIONS request is answered (204) rather than refused with a text page.
+    strictPreflight: false,
   });
 }
