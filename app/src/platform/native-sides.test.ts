@@ -199,6 +199,17 @@ describe('native open-url', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/terms?x=1', '_blank');
   });
 
+  it('opens nothing for an address of the app itself, such as a saved invoice', async () => {
+    const browser = { open: vi.fn() };
+    const handOver = vi.fn();
+    const open = createNativeOpenUrl(browser, handOver, 'https://localhost');
+    await open.open(new URL('https://localhost/_capacitor_file_/data/user/0/app/files/documents/INV-7.pdf'));
+    expect(browser.open).not.toHaveBeenCalled();
+    await open.open(new URL('https://localhost.example.com/terms'));
+    expect(browser.open).toHaveBeenCalledWith({ url: 'https://localhost.example.com/terms' });
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
   it.each(['tel:+914840000000', 'mailto:support@example.com', 'geo:9.93,76.26'])(
     'hands %s to the app that handles it',
     async (link) => {

@@ -22,16 +22,19 @@ type BrowserApi = Pick<typeof Browser, 'open'>;
 /**
  * Android: web pages open in the system browser's tab, never in the app's own web view (which
  * would hand them the bridge to the device); dialler, mail, messages and maps links are passed on
- * by the bridge to the app that handles them, and nothing happens when none does.
+ * by the bridge to the app that handles them, and nothing happens when none does. Addresses of the
+ * app's own local server (its pages, its saved documents) mean nothing outside the app: they open
+ * nothing.
  */
 export function createNativeOpenUrl(
   browser: BrowserApi = Browser,
   handOver: (url: URL) => Promise<void> = webOpenUrl.open,
+  appOrigin: string = window.location.origin,
 ): OpenUrl {
   return {
     async open(url) {
       if (url.protocol === 'http:' || url.protocol === 'https:') {
-        await browser.open({ url: url.href });
+        if (url.origin !== appOrigin) await browser.open({ url: url.href });
       } else {
         await handOver(url);
       }
