@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutConfig, AppConfig } from '../../config/app-config';
 import { openUrl } from '../../platform/open-url';
-import { renderAt } from '../cart/screen-test-kit';
+import { renderAt } from '../components/screen-test-kit';
 import { _buildContactRows, _hasContactInfo, _isNotEmpty, aboutTitle } from './about-rules';
 import { AboutScreen } from './about-screen';
 

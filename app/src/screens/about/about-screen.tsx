@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../config/colors';
 import { useConfig } from '../../scope/config-scope';
 import { openUrl } from '../../utils/utils';
-import { FullPage } from '../cart/full-page';
+import { FullPage } from '../components/full-page';
 import { NetImage } from '../components/net-image';
 import {
   _buildContactRows,

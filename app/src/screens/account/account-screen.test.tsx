@@ -11,7 +11,7 @@ import { InfoPage } from '../../models/info-page';
 import { openUrl } from '../../platform/open-url';
 import { share } from '../../platform/share';
 import { AuthUtils } from '../../utils/auth-utils';
-import { answerWith, httpError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, renderAt } from '../components/screen-test-kit';
 import { _infoPageTitle, actionColumns, avatarColorFor, avatarLetter } from './account-rules';
 import { AccountScreen } from './account-screen';
 import { pullThreshold } from './pull-to-refresh';

@@ -6,8 +6,8 @@ import { MyRoute } from '../../my-route';
 import { appVersion } from '../../platform/app-version';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from '../cart/request-failure';
-import { useScreenApi } from '../cart/use-screen-api';
+import { isCancelled } from '../components/request-failure';
+import { useScreenApi } from '../components/use-screen-api';
 import { avatarColorFor } from './account-rules';
 
 /** The policy pages the account tab lists, in order. */

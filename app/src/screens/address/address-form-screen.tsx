@@ -1,7 +1,7 @@
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/app-localizations';
-import { ActionMessage } from '../cart/action-message';
-import { FullPage } from '../cart/full-page';
+import { ActionMessage } from '../components/action-message';
+import { FullPage } from '../components/full-page';
 import { Loading } from '../components/loading';
 import { DeliveryPlaceSelector, DeliveryPlacesFailed } from './delivery-place-selector';
 import { useDeliveryPlaces } from './delivery-places';

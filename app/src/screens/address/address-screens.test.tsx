@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { Address, DeliveryPlace } from '../../models/address';
 import { Customer } from '../../models/customer';
-import { answerWith, httpError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, renderAt } from '../components/screen-test-kit';
 import { AddressFormScreen } from './address-form-screen';
 import { AddressListScreen } from './address-list-screen';
 import { deliveryPrices } from './address-route';

@@ -5,9 +5,9 @@ import type { DeliveryPlace } from '../../models/address';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from '../cart/request-failure';
-import { useActionMessage } from '../cart/use-action-message';
-import { useScreenApi } from '../cart/use-screen-api';
+import { isCancelled } from '../components/request-failure';
+import { useActionMessage } from '../components/use-action-message';
+import { useScreenApi } from '../components/use-screen-api';
 import { DeliveryPlaces } from './delivery-places';
 
 export interface AddressFields {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useFirstLoad } from '../cart/use-first-load';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useFirstLoad } from '../components/use-first-load';
+import { useScreenApi } from '../components/use-screen-api';
 
 /** State of the address list: loaded once when the screen opens. */
 export function useAddressListScreen() {

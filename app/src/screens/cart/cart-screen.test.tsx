@@ -5,8 +5,8 @@ import { Api } from '../../api/api';
 import { Address } from '../../models/address';
 import { CartResponse } from '../../models/cart';
 import { CartCount } from '../../scope/cart-count';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { CartScreen } from './cart-screen';
-import { answerWith, httpError, networkError, renderAt } from './screen-test-kit';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));
 

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { myNetworkImageProvider } from '../../utils/utils';
-import { ActionMessage } from './action-message';
-import { BusyMessage } from './busy-message';
+import { ActionMessage } from '../components/action-message';
+import { BusyMessage } from '../components/busy-message';
+import { LoadError } from '../components/load-error';
 import { cartColors } from './cart-colors';
 import { CartItem, lineQuantity } from './cart-item';
 import { CartTotals } from './cart-totals';
-import { LoadError } from './load-error';
 import { useCartScreen } from './use-cart-screen';
 
 export function CartScreen() {

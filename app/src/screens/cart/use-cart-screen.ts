@@ -3,9 +3,9 @@ import { useNavigate } from 'react-router';
 import { CartResponse } from '../../models/cart';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
-import { useActionMessage } from './use-action-message';
-import { useFirstLoad } from './use-first-load';
-import { type RequestOptions, useScreenApi } from './use-screen-api';
+import { useActionMessage } from '../components/use-action-message';
+import { useFirstLoad } from '../components/use-first-load';
+import { type RequestOptions, useScreenApi } from '../components/use-screen-api';
 
 /** State and operations of the cart screen; the cart is the server's, this only shows its answers. */
 export function useCartScreen() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { Category } from '../../models/category';
-import { answerWith, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, networkError, renderAt } from '../components/screen-test-kit';
 import { CategoryDetailScreen } from './category-detail-screen';
 import { headerHeight, isCaptionVisible, isHeaderCollapsed } from './category-header';
 import { CategoryScreen } from './category-screen';

@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
-import { renderAt } from '../cart/screen-test-kit';
 import { CategoryCard, childCategoryColumns } from './category-card';
 import { CategoryCarousel } from './category-carousel';
 import { ProductCarousel } from './product-carousel';
 import { ProductGrid, productGridLayout } from './product-grid';
+import { renderAt } from './screen-test-kit';
 
 const product = (fields: Record<string, unknown>) =>
   Product.fromMap({ id: '1', name: 'Milk', final_price: '50.00', mrp: '60.00', ...fields });

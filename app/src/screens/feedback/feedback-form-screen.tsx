@@ -1,7 +1,7 @@
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { FullPage } from '../cart/full-page';
+import { FullPage } from '../components/full-page';
 import { useFeedbackFormScreen } from './use-feedback-form-screen';
 
 export function FeedbackFormScreen() {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ListResponse } from '../../models/response';
 import { Suggestion } from '../../models/suggestion';
-import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { FeedbackFormScreen } from './feedback-form-screen';
 import { FeedbackScreen } from './feedback-screen';
 

@@ -4,8 +4,8 @@ import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Suggestion } from '../../models/suggestion';
-import { FullPage } from '../cart/full-page';
-import { LoadError } from '../cart/load-error';
+import { FullPage } from '../components/full-page';
+import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
 import { useFeedbackScreen } from './use-feedback-screen';
 

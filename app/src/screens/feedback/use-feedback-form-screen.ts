@@ -4,8 +4,8 @@ import { useL10n } from '../../l10n/app-localizations';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { failureMessage, isCancelled } from '../cart/request-failure';
-import { useScreenApi } from '../cart/use-screen-api';
+import { failureMessage, isCancelled } from '../components/request-failure';
+import { useScreenApi } from '../components/use-screen-api';
 
 export interface FeedbackFormErrors {
   readonly subject?: string;

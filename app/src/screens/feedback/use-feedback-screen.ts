@@ -4,8 +4,8 @@ import type { Suggestion } from '../../models/suggestion';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from '../cart/request-failure';
-import { useScreenApi } from '../cart/use-screen-api';
+import { isCancelled } from '../components/request-failure';
+import { useScreenApi } from '../components/use-screen-api';
 
 /** State and operations of the feedback list. */
 export function useFeedbackScreen() {

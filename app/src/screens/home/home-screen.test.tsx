@@ -7,7 +7,7 @@ import { Category } from '../../models/category';
 import { HomeScroll } from '../../models/home-scroll';
 import { Sale } from '../../models/sale';
 import { CartCount } from '../../scope/cart-count';
-import { answerWith, renderAt } from '../cart/screen-test-kit';
+import { answerWith, renderAt } from '../components/screen-test-kit';
 import { BannerCarousel } from './banner-carousel';
 import { HomeScreen } from './home-screen';
 

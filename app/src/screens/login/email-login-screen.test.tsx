@@ -9,7 +9,7 @@ import { Customer } from '../../models/customer';
 import { openUrl } from '../../platform/open-url';
 import { secureStore } from '../../platform/secure-store';
 import { AuthUtils } from '../../utils/auth-utils';
-import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { EmailLoginScreen } from './email-login-screen';
 import { _handleLoginFailure } from './use-email-login-screen';
 

@@ -14,7 +14,7 @@ import {
 } from '../../platform/identity';
 import { secureStore } from '../../platform/secure-store';
 import { AuthUtils } from '../../utils/auth-utils';
-import { answerWith, httpError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, renderAt } from '../components/screen-test-kit';
 import { LoginScreen } from './login-screen';
 import { codeMessageFor, isMobileVerified } from './phone-errors';
 

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { AuthUtils } from '../../utils/auth-utils';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useScreenApi } from '../components/use-screen-api';
 import { returnLocation } from './return-location';
 
 /** The message of a refused sign-in: the server's `message`, its plain-text answer, or the fallback. */

@@ -7,6 +7,8 @@ import type { Tenant } from '../../models/tenant';
 import { useConfig } from '../../scope/config-scope';
 import { TenantsScope, useTenants } from '../../scope/tenants-scope';
 import { getBackgroundColor, myNetworkImageProvider } from '../../utils/utils';
+import { OfflineState } from '../offline/offline-state';
+import { retryStart } from '../offline/retry-start';
 import { BottomNavbar } from './bottom-navbar';
 import { switchTenant } from './switch-tenant';
 import { TenantList } from './tenant-list';
@@ -94,11 +96,7 @@ export function Master() {
       </>
     );
   } else {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <Typography>NoData</Typography>
-      </Box>
-    );
+    body = <OfflineState onRetry={retryStart} />;
   }
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { Offer } from '../../models/offer';
-import { answerWith, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, networkError, renderAt } from '../components/screen-test-kit';
 import { formatValidity } from './offer-validity';
 import { OffersScreen } from './offers-screen';
 import { offerMediaAction } from './open-offer-media';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import type { Offer } from '../../models/offer';
-import { isCancelled } from '../cart/request-failure';
+import { isCancelled } from '../components/request-failure';
 
 export interface OffersScreenState {
   offers: readonly Offer[];

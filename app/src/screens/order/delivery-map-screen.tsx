@@ -3,7 +3,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Sale } from '../../models/sale';
-import { BackArrow } from '../cart/back-arrow';
+import { BackArrow } from '../components/back-arrow';
 import { mapPlan } from './map-plan';
 import { useDeliveryMapScreen } from './use-delivery-map-screen';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { Sale } from '../../models/sale';
-import { answerWith, httpError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, renderAt } from '../components/screen-test-kit';
 import { OrderDetailsScreen } from './order-details-screen';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { DeliveryOrderLocation } from '../../models/delivery-location';
 import { Sale } from '../../models/sale';
-import { answerWith, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, networkError, renderAt } from '../components/screen-test-kit';
 import { DeliveryMapScreen } from './delivery-map-screen';
 import { mapPlan } from './map-plan';
 import { OrdersScreen } from './orders-screen';

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { myNetworkImageProvider } from '../../utils/utils';
-import { BusyMessage } from '../cart/busy-message';
-import { FullPage } from '../cart/full-page';
-import { LoadError } from '../cart/load-error';
+import { BusyMessage } from '../components/busy-message';
+import { FullPage } from '../components/full-page';
+import { LoadError } from '../components/load-error';
 import { OrderItem } from './order-item';
 import { useOrdersScreen } from './use-orders-screen';
 

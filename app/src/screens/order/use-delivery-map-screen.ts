@@ -4,7 +4,7 @@ import type { DeliveryOrderLocation } from '../../models/delivery-location';
 import type { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useScreenApi } from '../components/use-screen-api';
 
 /**
  * The reported positions of an order's delivery, fetched once when the page opens. The order comes

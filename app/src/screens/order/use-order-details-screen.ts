@@ -3,9 +3,9 @@ import { useLocation, useNavigate } from 'react-router';
 import { MyRoute } from '../../my-route';
 import { files } from '../../platform/files';
 import { logdd } from '../../utils/utils';
-import { useActionMessage } from '../cart/use-action-message';
-import { useFirstLoad } from '../cart/use-first-load';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useActionMessage } from '../components/use-action-message';
+import { useFirstLoad } from '../components/use-first-load';
+import { useScreenApi } from '../components/use-screen-api';
 import { deliveryMapLocation } from './delivery-map-location';
 
 /** Invoices saved during this run, by file name: a new download of the same invoice replaces the old one. */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useFirstLoad } from '../cart/use-first-load';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useFirstLoad } from '../components/use-first-load';
+import { useScreenApi } from '../components/use-screen-api';
 
 /** State of the orders list, loaded once per opening of the screen. */
 export function useOrdersScreen() {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../api/test-server';
 import { AppConfig } from '../../config/app-config';
-import { renderAt } from '../cart/screen-test-kit';
+import { renderAt } from '../components/screen-test-kit';
 import { PaymentMethodScreen } from './payment-method-screen';
 
 // Real requests take their time when the whole suite runs at once.

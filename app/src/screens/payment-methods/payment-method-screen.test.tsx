@@ -5,7 +5,7 @@ import { Api } from '../../api/api';
 import { InfoPage } from '../../models/info-page';
 import { PaymentMethod } from '../../models/payment-method';
 import { Sale } from '../../models/sale';
-import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { PaymentMethodScreen } from './payment-method-screen';
 import { preselectedMethodId } from './use-payment-method-screen';
 

@@ -5,9 +5,9 @@ import type { PaymentMethod } from '../../models/payment-method';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from '../cart/request-failure';
-import { useActionMessage } from '../cart/use-action-message';
-import { useScreenApi } from '../cart/use-screen-api';
+import { isCancelled } from '../components/request-failure';
+import { useActionMessage } from '../components/use-action-message';
+import { useScreenApi } from '../components/use-screen-api';
 
 /** The method ticked when the list arrives: "1" when the store offers it, else the first one. */
 export function preselectedMethodId(methods: readonly PaymentMethod[], current: string): string {

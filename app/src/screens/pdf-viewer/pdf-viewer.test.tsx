@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import * as utils from '../../utils/utils';
-import { renderAt } from '../cart/screen-test-kit';
+import { renderAt } from '../components/screen-test-kit';
 import { PdfViewerScreen } from './pdf-viewer-screen';
 import { usePdfViewer } from './use-pdf-viewer';
 import { isPublicWebAddress, onlineViewerUrl } from './viewer-url';

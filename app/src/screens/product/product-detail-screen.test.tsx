@@ -4,7 +4,7 @@ import { Api } from '../../api/api';
 import { CartResponse } from '../../models/cart';
 import { Product } from '../../models/product';
 import { CartCount } from '../../scope/cart-count';
-import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { ProductDetailScreen } from './product-detail-screen';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));

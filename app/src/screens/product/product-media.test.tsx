@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Media } from '../../models/media';
 import { VariationGroup } from '../../models/variation';
 import { previewIndexParam, previewUrlsParam } from '../../my-route';
-import { renderAt } from '../cart/screen-test-kit';
+import { renderAt } from '../components/screen-test-kit';
 import { ImagePreviewScreen } from './image-preview-screen';
 import { previewStartIndex } from './preview-index';
 import { galleryPreview } from './product-media';

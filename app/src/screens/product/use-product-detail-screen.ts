@@ -11,7 +11,7 @@ import { CartCount } from '../../scope/cart-count';
 import { ConfigScope } from '../../scope/config-scope';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { failureMessage, isCancelled } from '../cart/request-failure';
+import { failureMessage, isCancelled } from '../components/request-failure';
 import { priceText } from './decimal-text';
 import {
   multipliedPrices,

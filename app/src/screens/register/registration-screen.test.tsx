@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { AuthResult } from '../../models/auth-result';
 import { AuthUtils } from '../../utils/auth-utils';
-import { answerWith, httpError, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { RegistrationScreen } from './registration-screen';
 import { initialCountry } from './use-registration-screen';
 

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { useLanguage } from '../../scope/language';
 import { AuthUtils } from '../../utils/auth-utils';
-import { useScreenApi } from '../cart/use-screen-api';
+import { useScreenApi } from '../components/use-screen-api';
 import { type Country, favouriteCountries, findCountry } from '../login/countries';
 import { returnLocation } from '../login/return-location';
 import {

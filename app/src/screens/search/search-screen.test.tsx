@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { SearchResponse } from '../../models/search-response';
-import { answerWith, networkError, renderAt } from '../cart/screen-test-kit';
+import { answerWith, networkError, renderAt } from '../components/screen-test-kit';
 import { SearchScreen } from './search-screen';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));

@@ -4,7 +4,7 @@ import { Box, ButtonBase, IconButton, InputBase, Paper } from '@mui/material';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { backgroundStyle } from '../../utils/utils';
-import { LoadError } from '../cart/load-error';
+import { LoadError } from '../components/load-error';
 import { NetImage } from '../components/net-image';
 import { ProductCarousel } from '../components/product-carousel';
 import { CategorySearchResultItem } from './category-search-result-item';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { isCancelled } from '../cart/request-failure';
+import { isCancelled } from '../components/request-failure';
 
 /** Quiet time after the last keystroke before the search runs. */
 export const searchPauseMs = 700;
