@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
+import { registerServiceWorker } from './platform/service-worker';
 import { createAppRouter } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
 
   // Android app only: incoming links and the hardware back button.
   void installNativeShell(router);
+  // Web only: the offline shell.
+  registerServiceWorker();
 }
 
 void main();

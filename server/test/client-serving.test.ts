@@ -16,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', 'config', 'app_config.json'), '{}');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Store"}');
   // A trailing slash, as the default folder has.
   t = await createTestApp({ seed: false, clientDir: `${dir}/` });
 });
@@ -29,12 +30,20 @@ describe('serving the built client', () => {
     ['/assets/index-AbCd12_x.js', 'public, max-age=31536000, immutable'],
     ['/assets/config/app_config.json', 'no-cache'],
     ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
   ])('%s is served with %s', async (url, cacheControl) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('lets the page register its service worker and read its manifest', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toMatch(/worker-src 'self'/);
+    expect(policy).toMatch(/manifest-src 'self'/);
   });
 
   it.each(['/cart', '/product-details/30', '/register?page=%2Fcart', '/category-details/5'])(

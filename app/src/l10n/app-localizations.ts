@@ -139,6 +139,11 @@ export interface AppLocalizations {
   readonly remove: string;
   readonly decreaseQuantity: string;
   readonly increaseQuantity: string;
+  readonly youAreOffline: string;
+  readonly checkYourConnectionAndTryAgain: string;
+  readonly pauseSlideshow: string;
+  readonly playSlideshow: string;
+  readonly mainNavigation: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -119,4 +119,9 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   remove: 'إزالة',
   decreaseQuantity: 'تقليل الكمية',
   increaseQuantity: 'زيادة الكمية',
+  youAreOffline: 'أنت غير متصل بالإنترنت',
+  checkYourConnectionAndTryAgain: 'تحقق من اتصالك وحاول مرة أخرى.',
+  pauseSlideshow: 'إيقاف العرض مؤقتًا',
+  playSlideshow: 'تشغيل العرض',
+  mainNavigation: 'التنقل الرئيسي',
 });

@@ -119,4 +119,9 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   remove: 'Remove',
   decreaseQuantity: 'Decrease quantity',
   increaseQuantity: 'Increase quantity',
+  youAreOffline: 'You are offline',
+  checkYourConnectionAndTryAgain: 'Check your connection and try again.',
+  pauseSlideshow: 'Pause slideshow',
+  playSlideshow: 'Play slideshow',
+  mainNavigation: 'Main navigation',
 });

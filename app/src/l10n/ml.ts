@@ -120,4 +120,9 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   remove: 'നീക്കം ചെയ്യുക',
   decreaseQuantity: 'അളവ് കുറയ്ക്കുക',
   increaseQuantity: 'അളവ് കൂട്ടുക',
+  youAreOffline: 'നിങ്ങൾ ഓഫ്‌ലൈനാണ്',
+  checkYourConnectionAndTryAgain: 'നിങ്ങളുടെ കണക്ഷൻ പരിശോധിച്ച് വീണ്ടും ശ്രമിക്കുക.',
+  pauseSlideshow: 'സ്ലൈഡ്ഷോ നിർത്തുക',
+  playSlideshow: 'സ്ലൈഡ്ഷോ തുടരുക',
+  mainNavigation: 'പ്രധാന നാവിഗേഷൻ',
 });
