@@ -115,6 +115,7 @@ describe('security headers and CORS', () => {
     expect(csp).toContain("img-src 'self' data: blob: https:");
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
   it('adds the configured identity emulator to the sources the client may connect to', async () => {

@@ -43,6 +43,8 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     // The app in the Android WebView runs on another origin and still shows our pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+    // Older browsers read this instead of frame-ancestors.
+    xFrameOptions: { action: 'deny' },
   });
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...options.corsOrigins],
