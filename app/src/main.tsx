@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
 import { registerServiceWorker } from './platform/service-worker';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { Language } from './scope/language';
@@ -10,6 +10,7 @@ import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
 async function main(): Promise<void> {
+  preloadScreen(window.location.pathname);
   const [config, language] = await Promise.all([decideInitialConfig(), SettingsUtils.appLanguage()]);
 
   ConfigScope.create(config);

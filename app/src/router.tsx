@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import {
   BrowserRouter,
+  matchPath,
   type NavigateFunction,
   type NavigateOptions,
   Route,
@@ -17,7 +18,7 @@ export { MyRoute } from './my-route';
 interface RouteEntry {
   path?: string;
   index?: boolean;
-  Screen: ComponentType;
+  Screen: ComponentType & { preload?: () => Promise<unknown> };
 }
 
 /** A screen whose module loads with its page and receives its route parameters as props. */
@@ -25,11 +26,15 @@ function screen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   props: () => P,
-): ComponentType {
+): ComponentType & { preload: () => Promise<unknown> } {
   const Screen = lazy(async () => ({ default: pick(await load()) }));
-  return function RoutedScreen() {
-    return <Screen {...props()} />;
-  };
+  return Object.assign(
+    // biome-ignore lint/correctness/noComponentHookFactories: each route's screen is made once, when the table is built
+    function RoutedScreen() {
+      return <Screen {...props()} />;
+    },
+    { preload: load },
+  );
 }
 
 const none = () => ({});
@@ -248,6 +253,17 @@ const rootRoutes: RouteEntry[] = [
     ),
   },
 ];
+
+/**
+ * Starts loading the module of the screen at `pathname` while start-up still waits for the
+ * configuration, so that the first screen does not wait for its code after the shell is drawn.
+ */
+export function preloadScreen(pathname: string): void {
+  const entry =
+    shellRoutes.find((route) => (route.index ? pathname === '/' : matchPath(`/${route.path}`, pathname))) ??
+    rootRoutes.find((route) => route.path && matchPath(route.path, pathname));
+  entry?.Screen.preload?.().catch(() => undefined);
+}
 
 /** Navigation from outside the screen tree (links that open the app, the hardware back button). */
 export interface AppRouter {

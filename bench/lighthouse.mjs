@@ -1,0 +1,264 @@
+// Lighthouse on the real server (mobile preset: simulated slow 4G, 150 ms round trips, 1.6 Mbps,
+// 4x CPU slowdown) for the home screen, a category page, a product page and the signed-in cart,
+// in English and in Arabic; the median of LH_RUNS runs (3) of each. Beside each page: the lower
+// bound the network alone allows for its largest paint, and the blocking time of a bare React + MUI
+// page measured in the same run (the floor this machine's CPU sets). Prints a markdown section.
+//
+//   node bench/lighthouse.mjs            LH_RUNS=1 LH_PAGES=home,cart node bench/lighthouse.mjs
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { NetworkRecords } from 'lighthouse/core/computed/network-records.js';
+import puppeteer from 'puppeteer-core';
+import { buildFloorPage, serveStatic } from './lib/floor-page.mjs';
+import { startServer } from './lib/server.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Number(process.env.LH_RUNS ?? 3);
+const onlyPages = process.env.LH_PAGES?.split(',');
+
+// Lighthouse's mobile preset, stated here so that the bound below uses the same figures.
+const rttMs = 150;
+const throughputBitsPerSecond = 1.6 * 1024 * 1024;
+const targets = { score: 95, lcp: 2000, tbt: 200, cls: 0.02, ratio: 2 };
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function api(origin, path, init = {}) {
+  const answer = await fetch(`${origin}/api/${path}`, {
+    ...init,
+    headers: { accept: 'application/json', 'content-type': 'application/json', ...init.headers },
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  return answer.json();
+}
+
+/** The demo store's pages to measure, and the signed-in customer's token. */
+async function demoPages(origin) {
+  const tenant = String((await api(origin, 'tenants')).data[0].id);
+  const headers = { tenant };
+  const rows = await api(origin, 'homescroll', { headers });
+  const productRow = rows.find((row) => row.type === 'product_carousal' && row.content?.length);
+  const product = productRow.content[0];
+  const categories = (await api(origin, 'product-categories/0/children', { headers }).catch(() => null))
+    ?.data;
+  const categoryRow = rows.find((row) => /categor/.test(row.type) && row.content?.length);
+  const categoryId = categories?.[0]?.id ?? categoryRow?.content?.[0]?.id;
+  const signIn = await api(origin, 'login', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: 'demo@example.com', password: 'demo1234' }),
+  });
+  const token = signIn.token ?? signIn.data?.token;
+  if (!token) throw new Error('The demo customer could not sign in');
+  // A cart with a line in it, as a customer on the way to checkout has.
+  const detail = (await api(origin, `products/${product.id}`, { headers })).data;
+  const plain = detail.variation_groups?.length ? null : detail;
+  if (plain) {
+    await api(origin, 'cart/add', {
+      method: 'POST',
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ product: { id: plain.id }, quantity: 1, variations: '{}' }),
+    }).catch(() => undefined);
+  }
+  return {
+    token,
+    pages: [
+      { name: 'home', path: '/' },
+      { name: 'category', path: `/category-details/${categoryId}` },
+      { name: 'product', path: `/product-details/${product.id}` },
+      { name: 'cart', path: '/cart', signedIn: true },
+    ],
+  };
+}
+
+/**
+ * The network's lower bound for the largest paint: the round trips of the longest chain of
+ * requests it waits for (the document's connection and request, then each request a finished
+ * one started), plus the bytes of those requests at the preset's throughput. The requests it
+ * waits for are the largest paint's picture with the chain that started it, and every script,
+ * style sheet, font and data request that finished before the largest paint in the observed load.
+ */
+async function networkBound(artifacts, lhr) {
+  const context = { computedCache: new Map() };
+  const records = await NetworkRecords.request(
+    artifacts.DevtoolsLog ?? artifacts.devtoolsLogs?.defaultPass,
+    context,
+  );
+  const observedLcp = lhr.audits['largest-contentful-paint'].details?.items?.[0]?.timing;
+  const document = records.find((record) => record.resourceType === 'Document');
+  const lcpUrl =
+    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet?.match(
+      /src="([^"]+)"/,
+    )?.[1];
+  const lcpEnd = (document?.networkRequestTime ?? 0) + (observedLcp ?? Number.POSITIVE_INFINITY);
+  const needed = new Set();
+  for (const record of records) {
+    if (record.failed || record.url.startsWith('data:')) continue;
+    const kind = record.resourceType;
+    const isLcpPicture =
+      lcpUrl && record.url.endsWith(lcpUrl.replace(/^\.?\//, '/').replaceAll('&amp;', '&'));
+    const before = record.networkEndTime <= lcpEnd;
+    if (
+      isLcpPicture ||
+      (before && ['Document', 'Script', 'Stylesheet', 'Font', 'Fetch', 'XHR'].includes(kind))
+    ) {
+      for (let r = record; r; r = r.initiatorRequest ?? r.redirectSource) needed.add(r);
+    }
+  }
+  const depth = (record, seen = new Set()) => {
+    if (seen.has(record)) return 0;
+    seen.add(record);
+    const parent = record.initiatorRequest ?? record.redirectSource;
+    return 1 + (parent ? depth(parent, seen) : 0);
+  };
+  const chain = Math.max(0, ...[...needed].map((record) => depth(record)));
+  const bytes = [...needed].reduce((sum, record) => sum + (record.transferSize ?? 0), 0);
+  // One more round trip for the document's connection.
+  const ms = (chain + 1) * rttMs + (bytes * 8 * 1000) / throughputBitsPerSecond;
+  return { ms, chain, bytes };
+}
+
+function scriptBytes(lhr) {
+  const items = lhr.audits['resource-summary']?.details?.items ?? [];
+  return items.find((item) => item.resourceType === 'script')?.transferSize ?? 0;
+}
+
+/** One cold Lighthouse run of `url`, with `storage` put into the origin's localStorage first. */
+async function measure(browser, origin, url, storage) {
+  const page = await browser.newPage();
+  try {
+    const session = await page.createCDPSession();
+    await session.send('Network.clearBrowserCache');
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    // Written before any script of the measured page runs, as a returning customer's storage is.
+    await page.evaluateOnNewDocument((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    const { lhr, artifacts } = result;
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    // The last run's full report of each page, for a closer look (bench/tmp is not committed).
+    writeFileSync(
+      join(
+        root,
+        'bench',
+        'tmp',
+        `lhr-${new URL(url).pathname.replace(/\W+/g, '_')}-${storage.app_lang ?? 'floor'}.json`,
+      ),
+      JSON.stringify(lhr),
+    );
+    const bound = await networkBound(artifacts, lhr);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      js: scriptBytes(lhr),
+      bound: bound.ms,
+      chain: bound.chain,
+      criticalBytes: bound.bytes,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function medianOf(browser, origin, url, storage) {
+  const samples = [];
+  for (let run = 0; run < runs; run += 1) samples.push(await measure(browser, origin, url, storage));
+  const result = {};
+  for (const key of Object.keys(samples[0])) result[key] = median(samples.map((sample) => sample[key]));
+  return result;
+}
+
+const floorDir = join(root, 'bench', 'tmp', 'floor');
+rmSync(floorDir, { recursive: true, force: true });
+mkdirSync(floorDir, { recursive: true });
+const floorDist = await buildFloorPage(root, floorDir);
+const floorServer = await serveStatic(floorDist);
+const server = await startServer(root);
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+
+const rows = [];
+let floor;
+try {
+  floor = await medianOf(browser, floorServer.origin, `${floorServer.origin}/`, {});
+  const { token, pages } = await demoPages(server.origin);
+  for (const language of ['en', 'ar']) {
+    for (const page of pages) {
+      if (onlyPages && !onlyPages.includes(page.name)) continue;
+      const storage = { app_lang: language, ...(page.signedIn ? { 'secure.auth_token': token } : {}) };
+      const figures = await medianOf(browser, server.origin, `${server.origin}${page.path}`, storage);
+      rows.push({ ...page, language, ...figures });
+    }
+  }
+} finally {
+  await browser.disconnect();
+  chrome.kill();
+  server.stop();
+  floorServer.stop();
+}
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const msText = (ms) => `${Math.round(ms)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mark = (ok) => (ok ? '' : ' ✗');
+const out = [
+  `## Lighthouse (mobile: 150 ms RTT, 1.6 Mbps, 4x CPU; median of ${runs} runs)`,
+  '',
+  '| page | lang | score | FCP | LCP | TBT (floor) | CLS | JS transferred | network bound (round trips, critical bytes) | LCP / bound |',
+  '|---|---|---|---|---|---|---|---|---|---|',
+];
+const misses = [];
+for (const row of rows) {
+  const ratio = row.lcp / row.bound;
+  const checks = {
+    score: row.score >= targets.score,
+    lcp: row.lcp <= targets.lcp,
+    tbt: row.tbt <= targets.tbt,
+    cls: row.cls <= targets.cls,
+    ratio: ratio <= targets.ratio,
+  };
+  for (const [name, ok] of Object.entries(checks))
+    if (!ok) misses.push(`${row.name} ${row.language} ${name}`);
+  out.push(
+    `| ${row.name} | ${row.language} | ${row.score}${mark(checks.score)} | ${s(row.fcp)} | ${s(row.lcp)}${mark(checks.lcp)} | ${msText(row.tbt)}${mark(checks.tbt)} (${msText(floor.tbt)}) | ${row.cls.toFixed(3)}${mark(checks.cls)} | ${kib(row.js)} | ${s(row.bound)} (${row.chain}, ${kib(row.criticalBytes)}) | ${ratio.toFixed(2)}${mark(checks.ratio)} |`,
+  );
+}
+out.push(
+  '',
+  `Floor, a bare React + MUI page in the same run: score ${floor.score}, FCP ${s(floor.fcp)}, LCP ${s(floor.lcp)}, TBT ${msText(floor.tbt)}, JS ${kib(floor.js)}.`,
+  '',
+  `Targets: score ≥ ${targets.score}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
+);
+writeFileSync(join(root, 'bench', 'tmp', 'lighthouse.json'), JSON.stringify({ floor, rows }, null, 2));
+process.stdout.write(`${out.join('\n')}\n`);
