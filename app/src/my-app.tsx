@@ -1,7 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { buildTheme, m3CssVariables } from './config/theme';
@@ -30,7 +30,8 @@ export function MyApp({ router }: { router: AppNavigator }) {
     precacheConfiguredImages(config.assets);
   }, [config]);
 
-  useEffect(() => {
+  // Before the first paint: a frame drawn left-to-right and then mirrored would jump.
+  useLayoutEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.dir = direction;
   }, [locale, direction]);

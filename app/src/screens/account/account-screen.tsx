@@ -311,7 +311,10 @@ function InfoPagesSection({
             {index > 0 && <Divider component="li" />}
             <ListItemButton onClick={() => onOpen(kind, page)}>
               <ListItemText primary={_infoPageTitle(kind, page, l10n)} />
-              <ChevronRightIcon />
+              <ChevronRightIcon
+                aria-hidden
+                sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+              />
             </ListItemButton>
           </Fragment>
         ))}

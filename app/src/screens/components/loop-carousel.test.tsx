@@ -1,8 +1,19 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopCarousel } from './loop-carousel';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function preferReducedMotion(reduce: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: reduce && query.includes('reduced-motion'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
 
 function renderCarousel(autoPlay: boolean) {
   const changes: number[] = [];
@@ -37,5 +48,29 @@ describe('LoopCarousel', () => {
     const { changes } = renderCarousel(false);
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(changes).toEqual([]);
+  });
+
+  it.each([
+    { asked: 'nothing', reduce: false, start: 'on', label: 'Pause slideshow', after: 'off' },
+    { asked: 'for less motion', reduce: true, start: 'off', label: 'Play slideshow', after: 'on' },
+  ])('auto-play when the system is asked $asked starts $start; its button turns it $after', async (c) => {
+    vi.useFakeTimers();
+    preferReducedMotion(c.reduce);
+    const { box, changes } = renderCarousel(true);
+    expect(box).toHaveAttribute('data-autoplay', c.start);
+    fireEvent.click(screen.getByRole('button', { name: c.label }));
+    expect(box).toHaveAttribute('data-autoplay', c.after);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(changes).toEqual(c.after === 'on' ? [1] : []);
+  });
+
+  it('stands still while focus is inside it', async () => {
+    vi.useFakeTimers();
+    const { box, changes } = renderCarousel(true);
+    act(() => screen.getByRole('button', { name: 'Pause slideshow' }).focus());
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(changes).toEqual([]);
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(box).toHaveAttribute('data-autoplay', 'on');
   });
 });

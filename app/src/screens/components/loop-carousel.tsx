@@ -1,5 +1,9 @@
-import { Box, type SxProps, type Theme, useTheme } from '@mui/material';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { Box, IconButton, type SxProps, type Theme, useTheme } from '@mui/material';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/app-localizations';
+import { usePrefersReducedMotion } from '../../platform/reduced-motion';
 
 /** Material standard curve (fast out, slow in). */
 export const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -66,6 +70,13 @@ export function LoopCarousel({
     easing,
   });
   const [touching, setTouching] = useState(false);
+  // Auto-play stops for a person who asks (the pause button), who asked the system for less
+  // motion (until they press play), and while focus is inside, so that what is read stays put.
+  const reducedMotion = usePrefersReducedMotion();
+  const [pausedByChoice, setPausedByChoice] = useState<boolean | null>(null);
+  const paused = pausedByChoice ?? reducedMotion;
+  const [focusWithin, setFocusWithin] = useState(false);
+  const l10n = useL10n();
   const [dragPx, setDragPx] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; moved: boolean } | null>(null);
@@ -90,10 +101,10 @@ export function LoopCarousel({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every page change restarts the wait
   useEffect(() => {
-    if (!autoPlay || !looping || touching) return;
+    if (!autoPlay || !looping || touching || paused || focusWithin) return;
     const timer = setTimeout(() => goRef.current(positionRef.current + 1, durationMs, easing), intervalMs);
     return () => clearTimeout(timer);
-  }, [autoPlay, looping, touching, motion.position, intervalMs, durationMs, easing]);
+  }, [autoPlay, looping, touching, paused, focusWithin, motion.position, intervalMs, durationMs, easing]);
 
   // Landing on a copy jumps, without animation, to the page it copies.
   const settle = () => {
@@ -159,8 +170,12 @@ export function LoopCarousel({
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onPointerLeave={endDrag}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusWithin(false);
+      }}
       data-current-index={count > 0 ? mod(motion.position, count) : -1}
-      data-autoplay={autoPlay && looping && !touching ? 'on' : 'off'}
+      data-autoplay={autoPlay && looping && !touching && !paused && !focusWithin ? 'on' : 'off'}
     >
       <Box
         onTransitionEnd={(event) => {
@@ -196,6 +211,28 @@ export function LoopCarousel({
         })}
       </Box>
       {children}
+      {autoPlay && looping && (
+        <IconButton
+          aria-label={paused ? l10n.playSlideshow : l10n.pauseSlideshow}
+          aria-pressed={paused}
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => setPausedByChoice(!paused)}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            insetInlineEnd: 4,
+            width: 48,
+            height: 48,
+            zIndex: 2,
+            color: 'text.primary',
+            bgcolor: 'background.paper',
+            opacity: 0.85,
+            '&:hover, &.Mui-focusVisible': { bgcolor: 'background.paper', opacity: 1 },
+          }}
+        >
+          {paused ? <PlayArrowRounded /> : <PauseRounded />}
+        </IconButton>
+      )}
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useL10n } from '../../l10n/app-localizations';
 import { CartCountBadge } from './cart-count-badge';
 
 interface NavItem {
@@ -34,6 +35,7 @@ export const bottomNavbarHeight = 56;
  */
 export function BottomNavbar() {
   const theme = useTheme();
+  const l10n = useL10n();
   const navigate = useNavigate();
   const [selected, setSelected] = useState(0);
   const barColor = theme.m3.secondaryContainer || theme.palette.secondary.main;
@@ -42,7 +44,7 @@ export function BottomNavbar() {
   return (
     <Box
       component="nav"
-      aria-label="Main"
+      aria-label={l10n.mainNavigation}
       sx={{
         height: bottomNavbarHeight,
         bgcolor: barColor,
