@@ -5,12 +5,9 @@ import '@fontsource/open-sans/400-italic.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import '@fontsource/open-sans/800.css';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/600.css';
-import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/noto-sans-malayalam/400.css';
-import '@fontsource/noto-sans-malayalam/600.css';
-import '@fontsource/noto-sans-malayalam/700.css';
+import { registerScriptFonts } from './script-fonts';
+
+registerScriptFonts();
 
 // Configured names as stores write them, and the CSS family each stands for.
 const knownFamilies: Readonly<Record<string, string>> = {
