@@ -11,7 +11,7 @@ if [ ! -x "$BIN/initdb" ]; then
   exit 1
 fi
 PORT="${PG_TEST_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
-DATA="$(mktemp -d /tmp/store-pg-XXXXXX)"
+DATA="$(mktemp -d -t store-pg-XXXXXX)"
 
 as_postgres() {
   if [ "$(id -u)" = "0" ]; then

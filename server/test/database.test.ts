@@ -12,7 +12,7 @@ describe('choosing the database', () => {
     ['postgresql://127.0.0.1/store', true],
     ['POSTGRES://host/db', true],
     ['server/data/store.sqlite', false],
-    ['/tmp/postgres://odd-file-name', false],
+    ['files/postgres://odd-file-name', false],
     ['file.sqlite', false],
   ])('%s is PostgreSQL: %s', (url, expected) => {
     expect(isPostgresUrl(url)).toBe(expected);
