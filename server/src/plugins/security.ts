@@ -1,6 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The origins the Android app's WebView loads the client from. */
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -19,7 +20,7 @@ export interface SecurityOptions {
 }
 
 export async function registerSecurity(app: FastifyInstance, options: SecurityOptions): Promise<void> {
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -46,6 +47,11 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     // Older browsers read this instead of frame-ancestors.
     xFrameOptions: { action: 'deny' },
   });
+  // Set on every answer; a route may still replace one (media files send a stricter policy).
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...options.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'],
@@ -66,4 +72,25 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     // A bare OPTIONS request is answered (204) rather than refused with a text page.
     strictPreflight: false,
   });
+}
+
+/**
+ * The headers helmet sends with these options. None of them depends on the request (no nonces,
+ * no per-request directives), so they are worked out once instead of helmet parsing and
+ * formatting the whole policy again for every request.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
 }
