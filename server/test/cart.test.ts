@@ -106,6 +106,15 @@ describe('cart', () => {
     expect(CartResponse.getActiveQuantityCount(cart)).toBe(3);
   });
 
+  it('stops a line at the largest quantity however often it is added', async () => {
+    await cartCall('GET', 'cart/clear');
+    const body = { ...addBody(plain.id), quantity: 60_000 };
+    await cartCall('POST', 'cart/add', body);
+    const cart = await cartCall('POST', 'cart/add', body);
+    expect(cart.data.map((line) => line.quantity)).toEqual(['99999']);
+    expect(cart.data[0].total).toBe(((plain.price_minor * 99_999) / 100).toFixed(2));
+  });
+
   it('updates, removes and clears lines, answering the whole cart each time', async () => {
     await cartCall('GET', 'cart/clear');
     let cart = await cartCall('POST', 'cart/add', addBody(plain.id));

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import { reusableQuery } from '../db/reusable-query';
 import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
 import { nowSeconds } from '../services/clock';
@@ -39,6 +40,40 @@ const DELETE_BODY = {
   properties: { cart_id: ID_TEXT },
 } as const;
 
+const productToAdd = reusableQuery((db, id: number, tenantId: string) =>
+  db.selectFrom('products').select(['id', 'enabled']).where('id', '=', id).where('tenant_id', '=', tenantId),
+);
+
+// One line per product and choice of variations: adding it again raises the quantity.
+const addLine = reusableQuery(
+  (
+    db,
+    tenantId: string,
+    customerId: number,
+    productId: number,
+    variationKey: string,
+    variations: string | null,
+    quantity: number,
+    createdAt: number,
+  ) =>
+    db
+      .insertInto('cart_items')
+      .values({
+        tenant_id: tenantId,
+        customer_id: customerId,
+        product_id: productId,
+        variation_key: variationKey,
+        variations,
+        quantity,
+        created_at: createdAt,
+      })
+      .onConflict((oc) =>
+        oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({
+          quantity: sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`,
+        }),
+      ),
+);
+
 interface AddBody {
   product: { id: string };
   quantity: number;
@@ -60,12 +95,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     scope.post<{ Body: AddBody }>('/cart/add', { schema: { body: ADD_BODY } }, async (request, reply) => {
       const tenantId = request.tenant.id;
-      const product = await ctx.db
-        .selectFrom('products')
-        .select(['id', 'enabled'])
-        .where('id', '=', Number(request.body.product.id))
-        .where('tenant_id', '=', tenantId)
-        .executeTakeFirst();
+      const product = await productToAdd.executeTakeFirst(ctx.db, Number(request.body.product.id), tenantId);
       if (!product) return sendError(reply, 404, 'Product not found');
       if (product.enabled !== 1) return sendError(reply, 422, 'This product is out of stock');
       let variations: Awaited<ReturnType<typeof resolveVariations>>;
@@ -77,24 +107,16 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       }
       const quantity = request.body.quantity;
       const key = variationKey(variations);
-      // One line per product and choice of variations: adding it again raises the quantity.
-      await ctx.db
-        .insertInto('cart_items')
-        .values({
-          tenant_id: tenantId,
-          customer_id: request.customer.id,
-          product_id: product.id,
-          variation_key: key,
-          variations: variations ? JSON.stringify(variations) : null,
-          quantity,
-          created_at: nowSeconds(),
-        })
-        .onConflict((oc) =>
-          oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({
-            quantity: sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`,
-          }),
-        )
-        .execute();
+      await addLine.run(
+        ctx.db,
+        tenantId,
+        request.customer.id,
+        product.id,
+        key,
+        variations ? JSON.stringify(variations) : null,
+        quantity,
+        nowSeconds(),
+      );
       return answerCart(request);
     });
 

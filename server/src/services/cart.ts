@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { reusableQuery } from '../db/reusable-query';
 import { discountPercent } from './catalogue';
 import { formatMinor } from './money';
 import { type ChosenVariations, type LinePrice, parseStoredVariations, priceLine } from './pricing';
@@ -32,9 +33,8 @@ export interface PricedCart {
   savedMinor: number;
 }
 
-/** The customer's cart, priced from the store's current prices, oldest line first. */
-export async function loadCart(db: Db, tenantId: string, customerId: number): Promise<PricedCart> {
-  const rows = await db
+const cartLines = reusableQuery((db, customerId: number, tenantId: string) =>
+  db
     .selectFrom('cart_items')
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .select([
@@ -55,8 +55,12 @@ export async function loadCart(db: Db, tenantId: string, customerId: number): Pr
     .where('cart_items.customer_id', '=', customerId)
     .where('cart_items.tenant_id', '=', tenantId)
     .where('products.tenant_id', '=', tenantId)
-    .orderBy('cart_items.id')
-    .execute();
+    .orderBy('cart_items.id'),
+);
+
+/** The customer's cart, priced from the store's current prices, oldest line first. */
+export async function loadCart(db: Db, tenantId: string, customerId: number): Promise<PricedCart> {
+  const rows = await cartLines.execute(db, customerId, tenantId);
   const lines = rows.map(({ line_id, quantity, variations: text, ...product }): PricedCartLine => {
     const variations = parseStoredVariations(text);
     return {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { reusableQuery } from '../db/reusable-query';
 import { sendError } from '../plugins/errors';
 import { nowSeconds } from './clock';
 import { bearerToken, newToken, tokenDigest } from './tokens';
@@ -23,6 +24,24 @@ declare module 'fastify' {
 
 const UNAUTHENTICATED = 'Unauthenticated. Please sign in again.';
 
+// The token's digest leads: joined the other way round, SQLite walks every customer of the store
+// and looks each one's tokens up, which grows with the number of customers.
+const customerByDigest = reusableQuery((db, digest: string, tenantId: string) =>
+  db
+    .selectFrom('customers')
+    .select(['id', 'tenant_id', 'name', 'email', 'mobile', 'is_mobile_verified'])
+    .where(
+      'id',
+      '=',
+      db
+        .selectFrom('auth_tokens')
+        .select('customer_id')
+        .where('token_hash', '=', digest)
+        .where('tenant_id', '=', tenantId),
+    )
+    .where('tenant_id', '=', tenantId),
+);
+
 /** The customer owning the bearer token, only when the token was issued by this store. */
 export async function customerForToken(
   db: Db,
@@ -31,21 +50,7 @@ export async function customerForToken(
 ): Promise<SignedInCustomer | undefined> {
   const token = bearerToken(authorization);
   if (!token) return undefined;
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('customers', 'customers.id', 'auth_tokens.customer_id')
-    .select([
-      'customers.id',
-      'customers.tenant_id',
-      'customers.name',
-      'customers.email',
-      'customers.mobile',
-      'customers.is_mobile_verified',
-    ])
-    .where('auth_tokens.token_hash', '=', tokenDigest(token))
-    .where('auth_tokens.tenant_id', '=', tenantId)
-    .where('customers.tenant_id', '=', tenantId)
-    .executeTakeFirst();
+  const row = await customerByDigest.executeTakeFirst(db, tokenDigest(token), tenantId);
   if (!row) return undefined;
   return {
     id: row.id,

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Database } from '../src/db/schema';
+import { seedDatabase } from '../src/seed/index';
+import { customerForToken } from '../src/services/customer-auth';
+import { newCustomer } from './commerce-helpers';
+
+// SQLite plans without statistics; a join in the wrong order still answers right but reads a whole
+// table on every request, which only shows once the store is big.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite', () => {
+  let dir: string;
+  let file: SQLite.Database;
+  let db: Kysely<Database>;
+  const ran: { sql: string; parameters: readonly unknown[] }[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'plans-'));
+    const path = join(dir, 'store.sqlite');
+    const setup = openDatabase(path);
+    await migrateToLatest(setup);
+    await seedDatabase(setup, {});
+    await setup.destroy();
+    file = new SQLite(path);
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: file }),
+      log: (event) => {
+        if (event.level === 'query') ran.push(event.query);
+      },
+    });
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const planOf = (query: { sql: string; parameters: readonly unknown[] }) =>
+    file
+      .prepare(`explain query plan ${query.sql}`)
+      .all(...query.parameters)
+      .map((step) => (step as { detail: string }).detail);
+
+  it('checks a token by its digest, not by walking the store customers', async () => {
+    const { id, token } = await newCustomer(db, '1');
+    ran.length = 0;
+    expect((await customerForToken(db, '1', `Bearer ${token}`))?.id).toBe(id);
+    expect(ran).toHaveLength(1);
+    const plan = planOf(ran[0]);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH auth_tokens USING INDEX .*\(token_hash=\?\)/));
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH customers USING INTEGER PRIMARY KEY/));
+    expect(plan.filter((step) => /customers .*tenant_id/.test(step))).toEqual([]);
+  });
+});
