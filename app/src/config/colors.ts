@@ -32,16 +32,16 @@ export const AppColors = {
   translucentBlack: 'rgba(0, 0, 0, 0.54)',
   /** Product titles on the product page. */
   blackText: 'rgba(0, 0, 0, 0.87)',
-  /** The struck-through list price. */
-  mrpGrey: grey[600],
-  /** The selling price chip and the text on it. */
-  priceGreen: green[700],
+  /** The struck-through list price (dark enough for small text on the light surfaces). */
+  mrpGrey: grey[700],
+  /** The selling price chip and the text on it (white on it reads at 4.5:1 and more). */
+  priceGreen: green[800],
   onPrice: '#FFFFFF',
   /** The percent-off badge and its text. */
   discountPurple: deepPurple[500],
   onDiscount: '#FFFFFF',
-  /** Amounts such as totals and delivery charges, and "You save". */
-  amountGreen: green[500],
+  /** Amounts such as totals and delivery charges, and "You save" (readable on light surfaces). */
+  amountGreen: green[900],
   /** The cart icon of the add-to-cart button. */
   darkGreen: green[900],
   /** Out-of-stock cart lines and the missing-route notice. */
@@ -58,6 +58,25 @@ export const AppColors = {
   /** The system bar colour of the sign-in pages. */
   signInStatusBar: '#004D40',
 } as const;
+
+function luminance(hex: string): number {
+  const channels = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two `#rrggbb` colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Black or white, whichever reads better on `background` (`#rrggbb`). */
+export function readableOn(background: string): string {
+  return contrastRatio(AppColors.white, background) >= contrastRatio(AppColors.black, background)
+    ? AppColors.white
+    : AppColors.black;
+}
 
 /** The cart badge on the bottom bar. */
 export const badgeRed = red[500];

@@ -19,13 +19,14 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
   Typography,
 } from '@mui/material';
 import { amber, blue, cyan, deepPurple, red, teal } from '@mui/material/colors';
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { type AppLocalizations, useL10n } from '../../l10n/app-localizations';
@@ -307,8 +308,7 @@ function InfoPagesSection({
       <Divider />
       <List disablePadding>
         {listed.map(({ kind, page }, index) => (
-          <Fragment key={kind}>
-            {index > 0 && <Divider component="li" />}
+          <ListItem key={kind} disablePadding divider={index < listed.length - 1}>
             <ListItemButton onClick={() => onOpen(kind, page)}>
               <ListItemText primary={_infoPageTitle(kind, page, l10n)} />
               <ChevronRightIcon
@@ -316,7 +316,7 @@ function InfoPagesSection({
                 sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
               />
             </ListItemButton>
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Card>

@@ -1,4 +1,4 @@
-import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
@@ -15,7 +15,7 @@ const noDataText = 'NoData';
 
 function feedbackRow(entry: Suggestion) {
   return (
-    <ListItem alignItems="flex-start">
+    <ListItem alignItems="flex-start" divider>
       <ListItemText
         primary={<Typography variant="h6">{entry.subject ?? ''}</Typography>}
         secondary={
@@ -56,10 +56,7 @@ export function FeedbackScreen() {
         </Button>
         <List>
           {screen.entries.map((entry, index) => (
-            <Fragment key={entry.id ?? index}>
-              {feedbackRow(entry)}
-              <Divider component="li" />
-            </Fragment>
+            <Fragment key={entry.id ?? index}>{feedbackRow(entry)}</Fragment>
           ))}
         </List>
       </Box>

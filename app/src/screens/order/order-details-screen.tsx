@@ -4,7 +4,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, Divider, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AppColors, statusSwatch } from '../../config/colors';
+import { AppColors, readableOn, statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
@@ -28,7 +28,7 @@ function Header({ status }: { status: string }) {
   return (
     <Box
       component="header"
-      sx={{ position: 'sticky', top: -164, zIndex: 2, bgcolor: color, color: AppColors.white }}
+      sx={{ position: 'sticky', top: -164, zIndex: 2, bgcolor: color, color: readableOn(color) }}
     >
       <Stack alignItems="center" justifyContent="center" sx={{ height: 164 }}>
         <Icon sx={{ fontSize: 80 }} />

@@ -1,4 +1,4 @@
-import { Box, IconButton, List, Stack, Typography } from '@mui/material';
+import { Box, IconButton, List, ListItem, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
@@ -25,7 +25,9 @@ export function OrdersScreen() {
       return (
         <List sx={{ overflowY: 'auto' }}>
           {screen.orders.map((sale, index) => (
-            <OrderItem key={sale.id ?? index} sale={sale} />
+            <ListItem key={sale.id ?? index} disablePadding>
+              <OrderItem sale={sale} />
+            </ListItem>
           ))}
         </List>
       );

@@ -1,5 +1,5 @@
 import { blue } from '@mui/material/colors';
 
 export const paymentColors = {
-  agree: blue[500],
+  agree: blue[800],
 };
