@@ -11,7 +11,8 @@ export interface CatalogueCacheOptions {
 }
 
 interface Entry {
-  payload: string;
+  /** The JSON text, encoded once: sending bytes spares re-encoding a large answer on every hit. */
+  body: Buffer;
   etag: string;
   expires: number;
 }
@@ -45,7 +46,7 @@ export function registerCatalogueCache(
     request.method === 'GET' && request.routeOptions.config?.cache === 'catalogue' && Boolean(request.tenant);
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
-    bytes -= entry.payload.length;
+    bytes -= entry.body.length;
   };
 
   api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -65,7 +66,7 @@ export function registerCatalogueCache(
     reply.header('etag', entry.etag);
     addVary(reply, 'tenant');
     if (matchesEtag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(entry.payload);
+    return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
   api.addHook('onSend', async (request, reply, payload) => {
@@ -80,13 +81,14 @@ export function registerCatalogueCache(
     const key = keyOf(request);
     const previous = entries.get(key);
     if (previous) remove(key, previous);
-    if (payload.length > maxBytes / 16) return payload;
+    const body = Buffer.from(payload);
+    if (body.length > maxBytes / 16) return payload;
     entries.set(key, {
-      payload,
+      body,
       etag: (reply.getHeader('etag') as string) ?? entityTag(payload),
       expires: now() + ttl,
     });
-    bytes += payload.length;
+    bytes += body.length;
     for (const [oldKey, oldEntry] of entries) {
       if (bytes <= maxBytes) break;
       remove(oldKey, oldEntry);

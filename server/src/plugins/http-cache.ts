@@ -23,7 +23,7 @@ export function registerHttpCache(app: FastifyInstance): void {
       request.routeOptions.config?.cache === 'catalogue' &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       reply.statusCode === 200 &&
-      typeof payload === 'string';
+      (typeof payload === 'string' || Buffer.isBuffer(payload));
     if (!cacheable) {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', PRIVATE_CACHE_CONTROL);
       return payload;
@@ -59,6 +59,6 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
-export function entityTag(payload: string): string {
+export function entityTag(payload: string | Buffer): string {
   return `"${createHash('sha1').update(payload).digest('base64url')}"`;
 }
