@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dialectOf, isPostgresUrl, openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 
@@ -30,6 +30,38 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
       const first = await migrateToLatest(db);
       expect(first[0]).toBe('001-catalogue');
       expect(await migrateToLatest(db)).toEqual([]);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('copies commits into the database file in the background, not in the commit that fills the log', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const path = join(dir, 'store.sqlite');
+    const db = openDatabase(path);
+    try {
+      await migrateToLatest(db);
+      const before = statSync(path).size;
+      const size = 512 * 1024;
+      await db
+        .insertInto('media_files')
+        .values({
+          path: 'big.bin',
+          tenant_id: null,
+          mime: 'application/octet-stream',
+          body: Buffer.alloc(size, 7),
+          size,
+          created_at: 0,
+        })
+        .execute();
+      // Far below the log size at which the serving connection would copy it back itself.
+      await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + size), {
+        timeout: 10_000,
+        interval: 50,
+      });
+      const { rows } = await sql<{ size: number }>`select length(body) as size from media_files`.execute(db);
+      expect(rows).toEqual([{ size }]);
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });

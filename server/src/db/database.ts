@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -41,7 +43,59 @@ function openSqlite(path: string): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
+  const statements = withStatementCache(database);
+  const close = () => {
+    checkpoints?.stop();
+    statements.close();
+  };
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: { ...statements, close } }) });
+}
+
+// Copying the write-ahead log back into the database file ends with two fsyncs, which take
+// milliseconds; SQLite does it inside whichever commit crosses the threshold, so every thousandth
+// write held up the whole server. A thread with a connection of its own does it instead, a few
+// times a second. The serving connection still checkpoints by itself, later, should that thread
+// ever fall behind.
+const CHECKPOINT_EVERY_MS = 250;
+const FALLBACK_CHECKPOINT_PAGES = 8000;
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+db.pragma('synchronous = NORMAL');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // busy or gone: the next round, or the serving connection, checkpoints
+  }
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+function backgroundCheckpoints(database: SQLite.Database, path: string): { stop(): void } {
+  database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      path,
+      everyMs: CHECKPOINT_EVERY_MS,
+    },
+  });
+  // Never what keeps the process alive; a checkpoint cut short by the exit is safe.
+  worker.unref();
+  worker.on('error', () => {
+    // The serving connection checkpoints by itself from then on.
+    if (database.open) database.pragma('wal_autocheckpoint = 1000');
+  });
+  return { stop: () => worker.postMessage('stop') };
 }
 
 // Kysely prepares every query it runs; compiling the same SQL again each time costs more than
