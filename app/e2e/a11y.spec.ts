@@ -116,6 +116,34 @@ async function seriousViolations(page: Page) {
     }));
 }
 
+/**
+ * Controls that take taps over less than 48 × 48 px, counting the invisible area a control may have
+ * around it (an absolutely placed ::after). Links inside running text are exempt, as WCAG allows.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input[type=checkbox], input[type=radio], [role=button], [role=tab], [role=switch], [role=checkbox], [role=radio]';
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden=true], p')) continue;
+      let width = box.width;
+      let height = box.height;
+      const area = getComputedStyle(element, '::after');
+      if (area.content !== 'none' && area.position === 'absolute') {
+        width -= (Number.parseFloat(area.left) || 0) + (Number.parseFloat(area.right) || 0);
+        height -= (Number.parseFloat(area.top) || 0) + (Number.parseFloat(area.bottom) || 0);
+      }
+      if (width < 47.5 || height < 47.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30);
+        small.push(`${element.tagName.toLowerCase()} "${name}" ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return [...new Set(small)];
+  });
+}
+
 let store: Store;
 
 test.beforeAll(async ({ request }) => {
@@ -141,6 +169,8 @@ for (const language of ['en', 'ar'] as const) {
       await settled(page);
       const violations = await seriousViolations(page);
       if (violations.length > 0) found[`${screen.name} (${screen.path})`] = violations;
+      const small = await smallTargets(page);
+      if (small.length > 0) found[`${screen.name} (${screen.path}): touch targets`] = small;
       await context.close();
     }
     expect(found).toEqual({});
@@ -198,6 +228,21 @@ test('keyboard only: a product goes into the cart and checkout is reached', asyn
 
   await page.goto('/cart');
   await settled(page);
+
+  // The quantity dialog keeps focus inside while open and gives it back to its button on Escape.
+  await tabTo((element) => element.name.startsWith('Quantity'));
+  const opener = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(opener);
+
   await tabTo((element) => /^(continue|checkout)$/i.test(element.name));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/(address-list|address-form)/);

@@ -233,6 +233,12 @@ export function buildTheme(config: AppConfig, direction: 'ltr' | 'rtl'): Theme {
     },
     typography: { fontFamily: fontStack(config.theme.fontFamily) },
     components: {
+      // Every pressable control takes taps over at least 48 × 48 px, also where it is drawn smaller
+      // (icon buttons, small chips, text buttons): an invisible area around it catches them.
+      MuiButtonBase: { styleOverrides: { root: { '&::after': touchArea } } },
+      // Check boxes and radio buttons take taps on their input only: they grow to 48 × 48 instead.
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
@@ -243,6 +249,16 @@ export function buildTheme(config: AppConfig, direction: 'ltr' | 'rtl'): Theme {
     subtleBackground: subtle === undefined ? undefined : argbToCss(subtle),
   });
 }
+
+const touchOutset = 'min(0px, calc(50% - 24px))';
+const touchArea = {
+  content: '""',
+  position: 'absolute',
+  top: touchOutset,
+  bottom: touchOutset,
+  left: touchOutset,
+  right: touchOutset,
+} as const;
 
 const kebab = (role: string) => role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
