@@ -247,3 +247,45 @@ test('keyboard only: a product goes into the cart and checkout is reached', asyn
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/(address-list|address-form)/);
 });
+
+test('the colour schemes generated for every demo store keep text readable', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const tenants = (await (await request.get('/api/tenants')).json()) as {
+    data: { id: string | number; app_config?: { appName?: string } }[];
+  };
+  expect(tenants.data.length).toBeGreaterThan(1);
+  const found: Record<string, unknown> = {};
+  for (const { id, app_config } of tenants.data) {
+    const tenant = String(id);
+    const rows = (await (await request.get('/api/homescroll', { headers: { tenant } })).json()) as {
+      type?: string;
+      content?: { id: string | number }[];
+    }[];
+    const product = rows.find((row) => row.type === 'product_carousal')?.content?.[0];
+    for (const language of ['en', 'ar']) {
+      for (const path of ['/', ...(product ? [`/product-details/${product.id}`] : [])]) {
+        const context = await browser.newContext();
+        await context.addInitScript(
+          ({ lang, store }) => {
+            localStorage.setItem('app_lang', lang);
+            localStorage.setItem('tenant', store);
+          },
+          { lang: language, store: tenant },
+        );
+        const page = await context.newPage();
+        await page.goto(path);
+        await settled(page);
+        if (path === '/') await expect(page.getByTestId('store-name')).toHaveText(app_config?.appName ?? '');
+        const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+        const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        if (serious.length > 0) {
+          found[`store ${tenant} ${language} ${path}`] = serious.flatMap((v) =>
+            v.nodes.slice(0, 4).map((node) => `${node.html.slice(0, 100)} :: ${node.failureSummary ?? ''}`),
+          );
+        }
+        await context.close();
+      }
+    }
+  }
+  expect(found).toEqual({});
+});
