@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
@@ -54,5 +55,34 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH auth_tokens USING INDEX .*\(token_hash=\?\)/));
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH customers USING INTEGER PRIMARY KEY/));
     expect(plan.filter((step) => /customers .*tenant_id/.test(step))).toEqual([]);
+  });
+
+  it("reads a category's products in shelf order instead of sorting the whole category", async () => {
+    const leaf = await db
+      .selectFrom('categories')
+      .select('id')
+      .where('tenant_id', '=', '1')
+      .where(
+        'id',
+        'not in',
+        db.selectFrom('categories').select('parent_id').where('parent_id', 'is not', null),
+      )
+      .where('id', 'in', db.selectFrom('products').select('category_id'))
+      .executeTakeFirstOrThrow();
+    const app = await buildApp({ db, clientDir: null });
+    try {
+      ran.length = 0;
+      const res = await app.inject({ url: `/api/product-categories/${leaf.id}`, headers: { tenant: '1' } });
+      expect(res.statusCode).toBe(200);
+      const products = ran.filter((query) => /from "products"/.test(query.sql));
+      expect(products).toHaveLength(1);
+      const plan = planOf(products[0]);
+      expect(plan).toContainEqual(
+        expect.stringMatching(/^SEARCH p USING INDEX .*\(tenant_id=\? AND category_id=\?\)/),
+      );
+      expect(plan).not.toContain('USE TEMP B-TREE FOR ORDER BY');
+    } finally {
+      await app.close();
+    }
   });
 });
