@@ -36,6 +36,34 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
     }
   });
 
+  it('reports the failure of a transaction SQLite rolled back by itself, not a failed rollback', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const db = openDatabase(join(dir, 'store.sqlite'));
+    try {
+      await migrateToLatest(db);
+      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(db);
+      await sql.raw(`pragma max_page_count = ${rows[0].page_count + 2}`).execute(db);
+      const size = 100_000;
+      const write = db.transaction().execute((trx) =>
+        trx
+          .insertInto('media_files')
+          .values({
+            path: 'big.bin',
+            tenant_id: null,
+            mime: 'application/octet-stream',
+            body: Buffer.alloc(size),
+            size,
+            created_at: 0,
+          })
+          .execute(),
+      );
+      await expect(write).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('copies commits into the database file in the background, not in the commit that fills the log', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'db-'));
     const path = join(dir, 'store.sqlite');

@@ -44,12 +44,8 @@ function openSqlite(path: string): Db {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
-  const statements = withStatementCache(database);
-  const close = () => {
-    checkpoints?.stop();
-    statements.close();
-  };
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: { ...statements, close } }) });
+  const connection = withStatementCache(database, () => checkpoints?.stop());
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
 }
 
 // Copying the write-ahead log back into the database file ends with two fsyncs, which take
@@ -100,10 +96,18 @@ function backgroundCheckpoints(database: SQLite.Database, path: string): { stop(
 
 // Kysely prepares every query it runs; compiling the same SQL again each time costs more than
 // running it. Prepared statements are reusable, and better-sqlite3 runs one at a time.
-function withStatementCache(database: SQLite.Database, size = 500) {
+function withStatementCache(database: SQLite.Database, beforeClose: () => void, size = 500) {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => database.close(),
+    // Kysely reads it to tell a transaction SQLite itself rolled back (a full disk, say) from one
+    // still open.
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    close() {
+      beforeClose();
+      database.close();
+    },
     prepare(sql: string): SQLite.Statement {
       let statement = statements.get(sql);
       if (statement) {
