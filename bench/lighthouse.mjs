@@ -84,11 +84,13 @@ async function demoPages(origin) {
 }
 
 /**
- * The network's lower bound for the largest paint: the round trips of the longest chain of
- * requests it waits for (the document's connection and request, then each request a finished
- * one started), plus the bytes of those requests at the preset's throughput. The requests it
- * waits for are the largest paint's picture with the chain that started it, and every script,
- * style sheet, font and data request that finished before the largest paint in the observed load.
+ * The network's lower bound for the largest paint: the round trips of the longest sequence of
+ * requests it waits for (the document's connection, then each request that could only start
+ * once an earlier one had finished, as the observed load shows), plus the bytes of those
+ * requests at the preset's throughput. The requests it waits for are the largest paint's picture
+ * and every script, style sheet, font and data request that finished before the largest paint.
+ * Sequence is read from the observed times rather than from the initiators, because a picture
+ * that a script adds after reading an answer is attributed to the script that touched the DOM.
  */
 async function networkBound(artifacts, lhr) {
   const context = { computedCache: new Map() };
@@ -96,35 +98,31 @@ async function networkBound(artifacts, lhr) {
     artifacts.DevtoolsLog ?? artifacts.devtoolsLogs?.defaultPass,
     context,
   );
-  const observedLcp = lhr.audits['largest-contentful-paint'].details?.items?.[0]?.timing;
   const document = records.find((record) => record.resourceType === 'Document');
-  const lcpUrl =
-    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet?.match(
-      /src="([^"]+)"/,
-    )?.[1];
-  const lcpEnd = (document?.networkRequestTime ?? 0) + (observedLcp ?? Number.POSITIVE_INFINITY);
-  const needed = new Set();
-  for (const record of records) {
-    if (record.failed || record.url.startsWith('data:')) continue;
-    const kind = record.resourceType;
-    const isLcpPicture =
-      lcpUrl && record.url.endsWith(lcpUrl.replace(/^\.?\//, '/').replaceAll('&amp;', '&'));
-    const before = record.networkEndTime <= lcpEnd;
-    if (
-      isLcpPicture ||
-      (before && ['Document', 'Script', 'Stylesheet', 'Font', 'Fetch', 'XHR'].includes(kind))
-    ) {
-      for (let r = record; r; r = r.initiatorRequest ?? r.redirectSource) needed.add(r);
-    }
+  const start = document?.networkRequestTime ?? 0;
+  const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+  const lcpEnd = start + (observedLcp ?? Number.POSITIVE_INFINITY);
+  const lcpSnippet =
+    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '';
+  const lcpPath = lcpSnippet.match(/src="([^"]+)"/)?.[1]?.replaceAll('&amp;', '&');
+  const kinds = ['Document', 'Script', 'Stylesheet', 'Font', 'Fetch', 'XHR'];
+  const needed = records
+    .filter((record) => !record.failed && !record.url.startsWith('data:'))
+    .filter((record) => {
+      const isLcpPicture =
+        lcpPath !== undefined && record.url.endsWith(new URL(lcpPath, record.url).pathname);
+      return isLcpPicture || (record.networkEndTime <= lcpEnd && kinds.includes(record.resourceType));
+    })
+    .sort((a, b) => a.networkRequestTime - b.networkRequestTime);
+  const depth = new Map();
+  for (const record of needed) {
+    let before = 0;
+    for (const [earlier, d] of depth)
+      if (earlier.networkEndTime <= record.networkRequestTime) before = Math.max(before, d);
+    depth.set(record, before + 1);
   }
-  const depth = (record, seen = new Set()) => {
-    if (seen.has(record)) return 0;
-    seen.add(record);
-    const parent = record.initiatorRequest ?? record.redirectSource;
-    return 1 + (parent ? depth(parent, seen) : 0);
-  };
-  const chain = Math.max(0, ...[...needed].map((record) => depth(record)));
-  const bytes = [...needed].reduce((sum, record) => sum + (record.transferSize ?? 0), 0);
+  const chain = Math.max(0, ...depth.values());
+  const bytes = needed.reduce((sum, record) => sum + (record.transferSize ?? 0), 0);
   // One more round trip for the document's connection.
   const ms = (chain + 1) * rttMs + (bytes * 8 * 1000) / throughputBitsPerSecond;
   return { ms, chain, bytes };
