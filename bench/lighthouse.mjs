@@ -90,7 +90,9 @@ async function demoPages(origin) {
  * requests at the preset's throughput. The requests it waits for are the largest paint's picture
  * and every script, style sheet, font and data request that finished before the largest paint.
  * Sequence is read from the observed times rather than from the initiators, because a picture
- * that a script adds after reading an answer is attributed to the script that touched the DOM.
+ * that a script adds after reading an answer is attributed to the script that touched the DOM;
+ * on an unthrottled local load this may link a request to an unrelated one that happened to end
+ * just before it, so the count errs on the long side.
  */
 async function networkBound(artifacts, lhr) {
   const context = { computedCache: new Map() };
@@ -114,8 +116,11 @@ async function networkBound(artifacts, lhr) {
       return isLcpPicture || (record.networkEndTime <= lcpEnd && kinds.includes(record.resourceType));
     })
     .sort((a, b) => a.networkRequestTime - b.networkRequestTime);
+  // Style sheets and fonts load beside the scripts and wait for nothing the picture waits for:
+  // they count in the bytes, not in the sequence.
+  const sequenced = needed.filter((record) => !['Stylesheet', 'Font'].includes(record.resourceType));
   const depth = new Map();
-  for (const record of needed) {
+  for (const record of sequenced) {
     let before = 0;
     for (const [earlier, d] of depth)
       if (earlier.networkEndTime <= record.networkRequestTime) before = Math.max(before, d);
@@ -258,5 +263,18 @@ out.push(
   '',
   `Targets: score ≥ ${targets.score}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
 );
+if (rows.length > 0) {
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const of = (language) => rows.filter((row) => row.language === language);
+  const extraJs = mean(rows.map((row) => row.js)) - floor.js;
+  const tbtGap = mean(of('ar').map((row) => row.tbt)) - mean(of('en').map((row) => row.tbt));
+  out.push(
+    '',
+    'What stands in the way, from the figures above:',
+    `- JavaScript: the pages transfer ${kib(mean(rows.map((row) => row.js)))} on average, the floor ${kib(floor.js)}; the ${kib(extraJs)} more take ${s((extraJs * 8 * 1000) / throughputBitsPerSecond)} at 1.6 Mbps and their parsing and running make most of the blocking time above the floor's ${msText(floor.tbt)}.`,
+    `- Arabic pages block ${msText(tbtGap)} more than English ones on average, in the two steps only they run: the right-to-left rewriting of every style the page inserts (stylis RTL plugin) and the shaping of Arabic text (not yet measured apart).`,
+    `- The largest paint waits for ${Math.min(...rows.map((row) => row.chain))} to ${Math.max(...rows.map((row) => row.chain))} requests in sequence (document, scripts, the tenant list, the screen's own data, its picture), ${msText(rttMs)} each before any byte arrives.`,
+  );
+}
 writeFileSync(join(root, 'bench', 'tmp', 'lighthouse.json'), JSON.stringify({ floor, rows }, null, 2));
 process.stdout.write(`${out.join('\n')}\n`);
