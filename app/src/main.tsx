@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { fetchTenantList } from './api/tenant-list';
+import { loadRtlStyles } from './config/emotion-caches';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
 import { registerServiceWorker } from './platform/service-worker';
@@ -6,16 +8,25 @@ import { createAppRouter, preloadScreen } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { Language } from './scope/language';
+import { TenantsScope } from './scope/tenants-scope';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
 async function main(): Promise<void> {
   preloadScreen(window.location.pathname);
-  const [config, language] = await Promise.all([decideInitialConfig(), SettingsUtils.appLanguage()]);
+  const tenantList = fetchTenantList();
+  const language = SettingsUtils.appLanguage();
+  // Arabic's right-to-left styles load beside the configuration, so its first frame is already mirrored.
+  const [config] = await Promise.all([
+    decideInitialConfig(tenantList),
+    language.then((code) => (code === 'ar' ? loadRtlStyles() : undefined)),
+  ]);
 
   ConfigScope.create(config);
+  // The shell and the settings use the list start-up read; they fetch it themselves if it failed.
+  TenantsScope.adopt(await tenantList.catch(() => null));
   CartCount.setCounter(0);
-  Language.restore(language);
+  Language.restore(await language);
 
   const router = createAppRouter();
   createRoot(document.getElementById('root')!).render(<MyApp router={router} />);

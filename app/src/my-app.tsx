@@ -1,22 +1,12 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
+import { emotionCache, loadRtlStyles, rtlStylesReady } from './config/emotion-caches';
 import { buildTheme, m3CssVariables } from './config/theme';
 import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
 import { useLanguage } from './scope/language';
 import { precacheConfiguredImages } from './screens/components/precache-images';
-
-const ltrCache = createCache({ key: 'css' });
-let rtlCache: EmotionCache | null = null;
-function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
-  if (direction === 'ltr') return ltrCache;
-  rtlCache ??= createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] });
-  return rtlCache;
-}
 
 /** The root: theme from the store's configuration, the language and its direction, the router. */
 export function MyApp({ router }: { router: AppNavigator }) {
@@ -24,6 +14,11 @@ export function MyApp({ router }: { router: AppNavigator }) {
   const locale = useLanguage();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
   const theme = useMemo(() => buildTheme(config, direction), [config, direction]);
+  const [, stylesLoaded] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    if (direction === 'rtl' && !rtlStylesReady()) void loadRtlStyles().then(stylesLoaded);
+  }, [direction]);
 
   useEffect(() => {
     console.debug(`MyApp: Building with theme brightness: ${config.theme.brightness ?? null}`);

@@ -68,3 +68,16 @@ describe('ConfigScope.loadConfig', () => {
     expect(ConfigScope.current.appName).toBe('Loaded');
   });
 });
+
+describe('TenantsScope.adopt', () => {
+  it('keeps the list start-up read, and leaves a list that does not read as tenants for a later fetch', async () => {
+    const { TenantsScope } = await import('./tenants-scope');
+    TenantsScope.adopt({ data: 'not a list' });
+    expect(TenantsScope.state.tenants).toBeNull();
+    TenantsScope.adopt({ data: [{ id: 5, name: true }] });
+    expect(TenantsScope.state.tenants).toBeNull();
+    TenantsScope.adopt({ data: [{ id: 5, name: 'Five' }] });
+    expect(TenantsScope.state.tenants?.map((tenant) => tenant.id)).toEqual(['5']);
+    expect(TenantsScope.rawTenants).toEqual([{ id: 5, name: 'Five' }]);
+  });
+});

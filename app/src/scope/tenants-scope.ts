@@ -20,6 +20,19 @@ export const TenantsScope = {
   get rawTenants(): RawTenant[] {
     return store.getState().rawTenants;
   },
+  /**
+   * Takes the tenant list start-up already read, so that the switchers do not ask for it again.
+   * A list that does not read as tenants is left for `fetchTenants` to load.
+   */
+  adopt(body: unknown): void {
+    if (store.getState().tenants) return;
+    try {
+      const list = tenantListOf(body);
+      if (list) store.setState({ rawTenants: list, tenants: list.map((entry) => Tenant.fromMap(entry)) });
+    } catch (error) {
+      console.debug(`TenantsScope: Failed to fetch tenants: ${error}`);
+    }
+  },
   async fetchTenants(): Promise<void> {
     if (store.getState().tenants) return;
     store.setState({ isLoading: true });
