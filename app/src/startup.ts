@@ -1,4 +1,3 @@
-import { fetchTenantList } from './api/tenant-list';
 import { AppConfig } from './config/app-config';
 import { ConfigLoader } from './config/config-loader';
 import { chooseTenant, tenantIdOf, tenantListOf } from './scope/tenant-choice';
@@ -13,9 +12,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * the stored tenant's (else the first tenant's) configuration from the tenant list, else the
  * loader's sources. A backend failure never stops the start.
  */
-export async function decideInitialConfig(tenantListBody?: Promise<unknown>): Promise<AppConfig> {
+export async function decideInitialConfig(tenantListBody: Promise<unknown>): Promise<AppConfig> {
   try {
-    const body = await (tenantListBody ?? fetchTenantList());
+    const body = await tenantListBody;
     const storedId = await SettingsUtils.tenantId();
     const list = tenantListOf(body);
     if (!list) return await ConfigLoader.load();
