@@ -8,7 +8,8 @@ async function signIn(page: Page, returnTo: string) {
   await page.getByLabel('Email').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(new RegExp(`${returnTo.replace(/[/?]/g, '\\$&')}$`));
+  // The sign-in page's own address ends with the destination too, so compare the path.
+  await expect(page).toHaveURL((url) => url.pathname === returnTo);
 }
 
 /** The first product of the home rows that has variations, as the backend describes it. */

@@ -57,7 +57,8 @@ async function signIn(page: Page) {
   await page.getByLabel('Email').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/$/);
+  // '/email-login?page=/' ends with a slash as well, so compare the path.
+  await expect(page).toHaveURL((url) => url.pathname === '/');
 }
 
 async function addToCart(page: Page, product: Json, chooseVariation: boolean) {
