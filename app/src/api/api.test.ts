@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { VariationValue } from '../models/variation';
 import { ConfigScope } from '../scope/config-scope';
 import { Api } from './api';
 import { DioClient } from './dio-client';
+import { isCancel, isHttpError } from './http';
 import { type ReceivedRequest, startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -374,10 +374,10 @@ describe('Api', () => {
     await expect(call(new Api())).rejects.toThrow();
   });
 
-  it('rejects a non-2xx answer with the axios error carrying status and body', async () => {
+  it('rejects a non-2xx answer with the HTTP error carrying status and body', async () => {
     server.handle(() => ({ status: 422, body: { message: 'The quantity must be at least 1.' } }));
     const error = await new Api().updateCartQuantity('1', 0).catch((reason: unknown) => reason);
-    expect(axios.isAxiosError(error) && [error.response?.status, error.response?.data]).toEqual([
+    expect(isHttpError(error) && [error.response?.status, error.response?.data]).toEqual([
       422,
       { message: 'The quantity must be at least 1.' },
     ]);
@@ -389,7 +389,7 @@ describe('Api', () => {
     const pending = new Api().fetchOffers({ signal: controller.signal });
     await expect.poll(() => server.requests.length).toBe(1);
     controller.abort();
-    expect(axios.isCancel(await pending.catch((reason: unknown) => reason))).toBe(true);
+    expect(isCancel(await pending.catch((reason: unknown) => reason))).toBe(true);
   });
 
   it('uses the client it is given', async () => {

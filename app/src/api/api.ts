@@ -1,4 +1,3 @@
-import type { AxiosRequestConfig } from 'axios';
 import { Address, DeliveryPlace } from '../models/address';
 import { AuthResult } from '../models/auth-result';
 import { BannerModel } from '../models/banner';
@@ -21,7 +20,7 @@ import { Endpoint } from './endpoints';
 
 /** Options every operation takes last. */
 export interface RequestOptions {
-  /** Aborting it cancels the request; the operation then fails with axios' cancellation error. */
+  /** Aborting it cancels the request; the operation then fails with an `ERR_CANCELED` `HttpError`. */
   readonly signal?: AbortSignal;
 }
 
@@ -236,7 +235,7 @@ export class Api {
    * content coding itself and refuses that header from scripts.
    */
   async downloadOrderPdf(id: string, opts?: RequestOptions): Promise<Blob> {
-    const response = await this.client.dio.get<Blob>(Endpoint.downloadOrderPdf(id), {
+    const response = await this.client.get<Blob>(Endpoint.downloadOrderPdf(id), {
       responseType: 'blob',
       signal: opts?.signal,
     });
@@ -251,7 +250,7 @@ export class Api {
   }
 
   private async get(path: string, opts: RequestOptions | undefined): Promise<unknown> {
-    const response = await this.client.dio.get<unknown>(path, { signal: opts?.signal });
+    const response = await this.client.get<unknown>(path, { signal: opts?.signal });
     return response.data;
   }
 
@@ -260,9 +259,9 @@ export class Api {
     path: string,
     body: object,
     opts: RequestOptions | undefined,
-    headers?: AxiosRequestConfig['headers'],
+    headers?: Record<string, string>,
   ): Promise<unknown> {
-    const response = await this.client.dio.request<unknown>({
+    const response = await this.client.request<unknown>({
       method,
       url: path,
       data: body,

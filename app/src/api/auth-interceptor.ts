@@ -1,8 +1,8 @@
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { logdd } from '../utils/utils';
 import type { Interceptor } from './dio-client';
+import type { HttpError, HttpRequest } from './http';
 
 export const CLIENT_ID = 'android';
 export const CLIENT_NAME = 'Android';
@@ -13,21 +13,22 @@ export const CLIENT_VERSION = '1.0.0';
  * anew for each request, and forgets the token when the backend answers 401.
  */
 export class AuthInterceptor implements Interceptor {
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const token = await AuthUtils.getToken();
     const tenantId = await SettingsUtils.tenantId();
-    options.headers.set({
+    const stamped = {
       Accept: 'application/json',
       Authorization: `Bearer ${token ?? 'null'}`,
       tenant: tenantId,
       'Client-ID': CLIENT_ID,
       'Client-Name': CLIENT_NAME,
       'Client-Version': CLIENT_VERSION,
-    });
-    return options;
+    };
+    for (const [name, value] of Object.entries(stamped)) request.headers.set(name, value);
+    return request;
   }
 
-  onError(error: AxiosError): never {
+  onError(error: HttpError): never {
     if (error.response?.status === 401) {
       // Not awaited: the caller gets its failure at once; later requests go out as a guest.
       void AuthUtils.logout().catch(logdd);

@@ -1,123 +1,117 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type AxiosResponseTransformer,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import {
-  type AxiosCacheInstance,
-  buildKeyGenerator,
-  buildStorage,
-  type StorageValue,
-  setupCache,
-} from 'axios-cache-interceptor';
 import { AppConfig } from '../config/app-config';
 import { ConfigScope } from '../scope/config-scope';
 import { AuthInterceptor } from './auth-interceptor';
+import {
+  fullUrl,
+  type HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  isHttpError,
+  type RequestConfig,
+  send,
+} from './http';
 import { SizedLru } from './sized-lru';
 
 /** A stage of the client's chain. */
 export interface Interceptor {
-  onRequest?(
-    options: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   /** Sees every failed request; passes the failure on by throwing it. */
-  onError?(error: AxiosError): never | Promise<never>;
+  onError?(error: HttpError): never | Promise<never>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const CACHE_MAX_BYTES = 10 * 1024 * 1024;
 export const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
 
-/** One client's response store: least recently used entries go first. */
-function buildLruStorage() {
+/** A stored answer with what its caching directives allow. */
+interface StoredAnswer {
+  readonly status: number;
+  readonly headers: [string, string][];
+  readonly data: unknown;
+  /** Until when (ms since the epoch) it may be given again without asking the server. */
+  readonly freshUntil: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** One client's answer store: least recently used entries go first. */
+function answerStore() {
   const encoder = new TextEncoder();
-  const entries = new SizedLru<StorageValue>(CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, (value) => {
-    const data = 'data' in value ? value.data?.data : undefined;
-    const blobBytes = data instanceof Blob ? data.size : 0;
-    return Math.max(1, encoder.encode(JSON.stringify(value)).length + blobBytes);
-  });
-  return buildStorage({
-    find: (key) => entries.get(key),
-    set: (key, value) => {
-      entries.set(key, value);
-    },
-    remove: (key) => {
-      entries.delete(key);
-    },
-    clear: () => entries.clear(),
+  return new SizedLru<StoredAnswer>(CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, (answer) => {
+    const blobBytes = answer.data instanceof Blob ? answer.data.size : 0;
+    return Math.max(1, encoder.encode(JSON.stringify(answer)).length + blobBytes);
   });
 }
 
-const onlySuccess = (status: number) => status >= 200 && status < 300;
-
-/** Bodies are decoded as JSON only when the server declares JSON; anything else stays as it came. */
-const decodeDeclaredJson: AxiosResponseTransformer = function (
-  this: InternalAxiosRequestConfig,
-  data,
-  headers,
-) {
-  if (typeof data !== 'string' || data === '') return data;
-  if (!/[/+]json\b/i.test(String(headers.get('content-type') ?? ''))) return data;
-  try {
-    return JSON.parse(data);
-  } catch (error) {
-    throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this);
+function directives(headers: Headers): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (headers.get('cache-control') ?? '').split(',')) {
+    const [name, value = ''] = part.trim().split('=');
+    if (name) found.set(name.toLowerCase(), value.replace(/^"|"$/g, ''));
   }
-};
+  return found;
+}
 
 /**
- * Cache key: method, address with parameters and body, and the tenant the request is made for,
- * so that a client that lives across a tenant switch never answers with the other store's data.
+ * How long an answer stays fresh, from `Cache-Control` (less its `Age`), else `Expires`;
+ * without directives it is stale at once. Undefined: it must not be stored at all.
  */
-const cacheKey = buildKeyGenerator(
-  ({ baseURL = '', url = '', method = 'get', params, data, headers }, meta) => ({
-    url: `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`,
-    method: method.toLowerCase(),
-    params,
-    data,
-    tenant: AxiosHeaders.from(headers as AxiosHeaders | undefined).get('tenant'),
-    ...meta,
-  }),
-);
+function freshLifetime(headers: Headers, now: number): number | undefined {
+  const cc = directives(headers);
+  if (cc.has('no-store')) return undefined;
+  if (cc.has('no-cache')) return 0;
+  const maxAge = Number.parseInt(cc.get('max-age') ?? '', 10);
+  if (Number.isFinite(maxAge)) {
+    const age = Number.parseInt(headers.get('age') ?? '0', 10) || 0;
+    return Math.max(0, maxAge - age) * 1000;
+  }
+  const expires = Date.parse(headers.get('expires') ?? '');
+  if (Number.isFinite(expires)) {
+    const date = Date.parse(headers.get('date') ?? '');
+    return Math.max(0, expires - (Number.isFinite(date) ? date : now));
+  }
+  return 0;
+}
+
+function toStore(response: HttpResponse, now: number, stored?: StoredAnswer): StoredAnswer | undefined {
+  const lifetime = freshLifetime(response.headers, now);
+  if (lifetime === undefined) return undefined;
+  const etag = response.headers.get('etag') ?? stored?.etag;
+  const lastModified = response.headers.get('last-modified') ?? stored?.lastModified;
+  // Stale at once and nothing to revalidate it with: it could never be given again.
+  if (lifetime === 0 && !etag && !lastModified) return undefined;
+  return {
+    status: stored?.status ?? response.status,
+    headers: [...(stored ? new Headers(stored.headers) : response.headers)],
+    data: stored ? stored.data : response.data,
+    freshUntil: now + lifetime,
+    etag: etag ?? undefined,
+    lastModified: lastModified ?? undefined,
+  };
+}
+
+const isStoredMethod = (method: string) => method === 'get' || method === 'head';
+const onlySuccess = (status: number) => status >= 200 && status < 300;
 
 /**
  * The HTTP client of the backend operations: JSON over HTTP, a 30-second limit, only 2xx counts
- * as success, a response cache of its own that follows the answers' caching directives, then the
- * authentication stage.
+ * as success, an answer store of its own that follows the answers' caching directives (fresh
+ * answers given again, stale ones revalidated with their ETag or date), then the authentication
+ * stage.
  */
 export class DioClient {
-  readonly dio: AxiosCacheInstance;
+  readonly timeout = REQUEST_TIMEOUT_MS;
+  private readonly requestStages: Interceptor[] = [];
+  private readonly answerStages: Interceptor[] = [];
+  private readonly store = answerStore();
 
   /** Without `baseUrl`, every request goes to the active configuration's API address of that moment. */
   constructor(baseUrl?: string) {
-    const instance = axios.create({
-      // Fetch with `no-store` keeps the platform's own HTTP cache out of the way without adding
-      // request headers: this client's store is the only cache, and it ends with the client.
-      adapter: 'fetch',
-      fetchOptions: { cache: 'no-store' },
-      timeout: REQUEST_TIMEOUT_MS,
-      validateStatus: onlySuccess,
-      responseType: 'text',
-      transformResponse: [decodeDeclaredJson],
-    });
-    this.dio = setupCache(instance, {
-      storage: buildLruStorage(),
-      generateKey: cacheKey,
-      interpretHeader: true,
-      // Without directives an answer is not fresh: the next request goes to the network.
-      ttl: 0,
-      methods: ['get', 'head'],
-      cachePredicate: { statusCheck: onlySuccess },
-      staleIfError: false,
-      cacheTakeover: false,
-    });
     this.addInterceptor({
-      onRequest(options) {
-        options.baseURL = baseUrl ?? AppConfig.apiBaseUrl(ConfigScope.current);
-        return options;
+      onRequest(request) {
+        request.baseURL = baseUrl ?? AppConfig.apiBaseUrl(ConfigScope.current);
+        return request;
       },
     });
     this.addInterceptor(new AuthInterceptor());
@@ -129,15 +123,87 @@ export class DioClient {
    * reach the stages after the cache stage, in the order they were added.
    */
   addInterceptor(interceptor: Interceptor): void {
-    if (interceptor.onRequest) {
-      const onRequest = interceptor.onRequest.bind(interceptor);
-      this.dio.interceptors.request.use((options) => onRequest(options));
+    if (interceptor.onRequest) this.requestStages.unshift(interceptor);
+    if (interceptor.onResponse || interceptor.onError) this.answerStages.push(interceptor);
+  }
+
+  get<T = unknown>(
+    url: string,
+    config?: Omit<RequestConfig, 'url' | 'method' | 'data'>,
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...config, url, method: 'get' });
+  }
+
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: Omit<RequestConfig, 'url' | 'method' | 'data'>,
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...config, url, data, method: 'post' });
+  }
+
+  async request<T = unknown>(config: RequestConfig): Promise<HttpResponse<T>> {
+    let request: HttpRequest = {
+      method: config.method ?? 'get',
+      url: config.url,
+      headers: new Headers(config.headers),
+      data: config.data,
+      responseType: config.responseType,
+      signal: config.signal,
+      timeout: this.timeout,
+    };
+    let outcome: Promise<HttpResponse>;
+    try {
+      for (const stage of this.requestStages) {
+        if (stage.onRequest) request = await stage.onRequest(request);
+      }
+      outcome = this.fromStoreOrNetwork(request);
+    } catch (error) {
+      outcome = Promise.reject(error);
     }
-    if (interceptor.onResponse || interceptor.onError) {
-      this.dio.interceptors.response.use(
-        interceptor.onResponse?.bind(interceptor),
-        interceptor.onError?.bind(interceptor),
+    for (const stage of this.answerStages) {
+      outcome = outcome.then(
+        (response) => (stage.onResponse ? stage.onResponse(response) : response),
+        (error: unknown) => {
+          if (stage.onError && isHttpError(error)) return stage.onError(error);
+          throw error;
+        },
       );
     }
+    return (await outcome) as HttpResponse<T>;
+  }
+
+  /**
+   * The cache stage. The key is the method, the whole address with its parameters and the tenant
+   * the request is made for, so that a client that lives across a tenant switch never answers
+   * with the other store's data.
+   */
+  private async fromStoreOrNetwork(request: HttpRequest): Promise<HttpResponse> {
+    if (!isStoredMethod(request.method)) return send(request);
+    const key = `${request.method} ${request.headers.get('tenant') ?? ''} ${fullUrl(request)}`;
+    const stored = this.store.get(key);
+    const answerFromStore = (answer: StoredAnswer): HttpResponse => ({
+      data: answer.data,
+      status: answer.status,
+      headers: new Headers(answer.headers),
+      config: request,
+    });
+    if (stored && stored.freshUntil > Date.now()) return answerFromStore(stored);
+    if (stored?.etag) request.headers.set('if-none-match', stored.etag);
+    else if (stored?.lastModified) request.headers.set('if-modified-since', stored.lastModified);
+    const revalidating = stored !== undefined && (stored.etag ?? stored.lastModified) !== undefined;
+    if (revalidating) request.validateStatus = (status) => onlySuccess(status) || status === 304;
+    // A failure is never answered from the store; a failed revalidation leaves the entry stale.
+    const response = await send(request);
+    if (response.status === 304 && stored) {
+      const renewed = toStore(response, Date.now(), stored);
+      if (renewed) this.store.set(key, renewed);
+      else this.store.delete(key);
+      return answerFromStore(stored);
+    }
+    const entry = onlySuccess(response.status) ? toStore(response, Date.now()) : undefined;
+    if (entry) this.store.set(key, entry);
+    else this.store.delete(key);
+    return response;
   }
 }

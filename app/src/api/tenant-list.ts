@@ -8,6 +8,6 @@ import { Endpoint } from './endpoints';
  */
 export async function fetchTenantList(): Promise<unknown> {
   const client = new DioClient(defaultApiBaseUrl());
-  const answer = await client.dio.get(Endpoint.tenants);
+  const answer = await client.get(Endpoint.tenants);
   return answer.data;
 }

@@ -44,8 +44,10 @@ beforeEach(() => {
   logs = [];
   packaged = new Response(JSON.stringify({ appName: 'Packaged' }));
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
-  vi.stubGlobal('fetch', async (url: URL | string) => {
-    expect(String(url)).toMatch(/\/assets\/config\/app_config\.json$/);
+  // The packaged file comes from the table above; requests to the backend go out for real.
+  const network = globalThis.fetch;
+  vi.stubGlobal('fetch', async (url: URL | string, init?: RequestInit) => {
+    if (!/\/assets\/config\/app_config\.json$/.test(String(url))) return network(url, init);
     if (packaged instanceof Error) throw packaged;
     return packaged;
   });

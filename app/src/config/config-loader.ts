@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, isAxiosError } from 'axios';
+import { type HttpResponse, isHttpError, send } from '../api/http';
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { AppConfig } from './app-config';
@@ -63,21 +63,24 @@ function bodyAsPayload(body: unknown): JsonMap | undefined {
   return map && !nestedMembers.some((key) => map[key] !== undefined && map[key] !== null) ? map : undefined;
 }
 
-// A plain client of its own: no cache and no request stages, and 4xx answers come back as answers.
-function remoteClient(): AxiosInstance {
-  return axios.create({
+// A plain request of its own: no cache and no request stages, and 4xx answers come back as answers.
+function remoteGet(path: string, headers: Record<string, string>): Promise<HttpResponse> {
+  return send({
+    method: 'get',
+    url: path,
     baseURL: defaultApiBaseUrl(),
+    headers: new Headers(headers),
     timeout: 10_000,
     validateStatus: (status) => status >= 200 && status <= 499,
   });
 }
 
-async function fetchTenantDetail(client: AxiosInstance, tenantId: string, headers: Record<string, string>) {
+async function fetchTenantDetail(tenantId: string, headers: Record<string, string>) {
   try {
-    const response = await client.get(`${tenantPathTemplate}/${encodeURIComponent(tenantId)}`, { headers });
+    const response = await remoteGet(`${tenantPathTemplate}/${encodeURIComponent(tenantId)}`, headers);
     return coerceMap(response.data) ?? extractTenantPayload(response.data, tenantId);
   } catch (error) {
-    if (!isAxiosError(error)) throw error;
+    if (!isHttpError(error)) throw error;
     log(
       `ConfigLoader: Failed to fetch tenant detail for ${tenantId}. Status: ${error.response?.status ?? null}`,
     );
@@ -87,18 +90,17 @@ async function fetchTenantDetail(client: AxiosInstance, tenantId: string, header
 
 async function loadFromRemote(): Promise<AppConfig | undefined> {
   const tenantId = await SettingsUtils.tenantId();
-  const client = remoteClient();
   try {
     const token = await AuthUtils.getToken();
     const headers = { Accept: 'application/json', Authorization: `Bearer ${token}`, tenant_id: tenantId };
     const path = tenantPathTemplate.replaceAll('{tenant}', tenantId).replaceAll('{tenantId}', tenantId);
-    const response = await client.get(path, { headers });
+    const response = await remoteGet(path, headers);
     if (response.status >= 400) {
       log(`ConfigLoader: Tenant API responded with status ${response.status}.`);
       return undefined;
     }
     let payload = extractTenantPayload(response.data, tenantId) ?? bodyAsPayload(response.data);
-    if (!payload && path === tenantPathTemplate) payload = await fetchTenantDetail(client, tenantId, headers);
+    if (!payload && path === tenantPathTemplate) payload = await fetchTenantDetail(tenantId, headers);
     if (!payload) {
       log(`ConfigLoader: Tenant payload not found in remote response for tenant ${tenantId}.`);
       return undefined;
@@ -117,7 +119,7 @@ async function loadFromRemote(): Promise<AppConfig | undefined> {
     }
     return AppConfig.fromMap(map);
   } catch (error) {
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       logWithStack(`ConfigLoader: Network error while loading tenant config. Error: ${error.message}`, error);
     } else {
       logWithStack(`ConfigLoader: Unexpected error while loading tenant config. Error: ${error}`, error);

@@ -52,15 +52,15 @@ export async function renderAt(
   return { ...view, router };
 }
 
-/** An axios-like rejection with the server's answer. */
+/** A rejection like the HTTP client's with the server's answer. */
 export function httpError(status: number, data?: unknown) {
   return Object.assign(new Error(`Request failed with status code ${status}`), {
-    isAxiosError: true,
+    isHttpError: true,
     response: { status, data },
   });
 }
 
 /** A rejection without an answer: the network is down. */
 export function networkError() {
-  return Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  return Object.assign(new Error('Network Error'), { isHttpError: true, code: 'ERR_NETWORK' });
 }

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isHttpError } from '../../api/http';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { AuthUtils } from '../../utils/auth-utils';
@@ -59,7 +59,7 @@ export function useEmailLoginScreen(page: string) {
         }
       } catch (error) {
         if (!isShown()) return;
-        const data = isAxiosError(error) ? error.response?.data : undefined;
+        const data = isHttpError(error) ? error.response?.data : undefined;
         setMessage(
           data !== undefined && data !== null && data !== ''
             ? _handleLoginFailure(data, l10n)

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isHttpError } from '../../api/http';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Customer } from '../../models/customer';
 import { type Identity, loadIdentity, type PhoneCredential } from '../../platform/identity';
@@ -136,7 +136,7 @@ export function useLoginScreen(page: string) {
       } catch (error) {
         if (isCancelled(error) || !isShown()) return;
         logdd(error);
-        const data = isAxiosError(error)
+        const data = isHttpError(error)
           ? (error.response?.data as { message?: unknown } | undefined)
           : undefined;
         setScreenMessage(

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isHttpError } from '../../api/http';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { useLanguage } from '../../scope/language';
@@ -136,7 +136,7 @@ export function useRegistrationScreen(page: string) {
         }
       } catch (error) {
         if (!isShown()) return;
-        const data = isAxiosError(error) ? error.response?.data : undefined;
+        const data = isHttpError(error) ? error.response?.data : undefined;
         if (data !== undefined && data !== null && data !== '') {
           showFailure(data);
         } else {
