@@ -85,4 +85,23 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
       await app.close();
     }
   });
+  // Sampled key values make SQLite compile a statement again whenever a bound value changes,
+  // so the prepared statements kept for the busiest routes would be compiled on every request.
+  it('keeps per-index row counts for the planner but no sampled key values', async () => {
+    const statistics = () => ({
+      counts: file.prepare('select count(*) from sqlite_stat1').pluck().get(),
+      samples: file.prepare('select count(*) from sqlite_stat4').pluck().get(),
+    });
+    expect(statistics()).toEqual({ counts: expect.any(Number), samples: 0 });
+    expect(statistics().counts).toBeGreaterThan(0);
+    expect(
+      planOf({ sql: 'select id from products where id = ? and tenant_id = ?', parameters: [1, '1'] }),
+    ).toEqual(['SEARCH products USING INTEGER PRIMARY KEY (rowid=?)']);
+
+    // A database analysed with samples before loses them when it is opened.
+    file.exec('analyze');
+    expect(statistics().samples).toBeGreaterThan(0);
+    await openDatabase(file.name).destroy();
+    expect(statistics().samples).toBe(0);
+  });
 });

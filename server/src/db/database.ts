@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -43,9 +43,34 @@ function openSqlite(path: string): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // A database analysed before value samples were left out still holds them.
+  if (path !== ':memory:') dropValueSamples(database);
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
   const connection = withStatementCache(database, () => checkpoints?.stop());
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+}
+
+/**
+ * Gathers the planner's statistics. On SQLite only the row counts per index are kept, not the
+ * sampled key values: with samples, a statement whose WHERE binds an indexed column is compiled
+ * again on every run (SQLite rechecks whether the new value calls for another plan), which for
+ * the cart's queries cost more than running them. The counts are what the planner needs to
+ * prefer a primary key over a per-store index.
+ */
+export async function analyze(db: Db): Promise<void> {
+  await sql`analyze`.execute(db);
+  if (dialectOf(db) !== 'sqlite') return;
+  const samples = await sql`select 1 from sqlite_master where name = 'sqlite_stat4'`.execute(db);
+  if (samples.rows.length === 0) return;
+  await sql`delete from sqlite_stat4`.execute(db);
+  // Loads the statistics again, so that statements compiled from now on no longer see samples.
+  await sql`analyze sqlite_schema`.execute(db);
+}
+
+function dropValueSamples(database: SQLite.Database): void {
+  const table = database.prepare("select 1 from sqlite_master where name = 'sqlite_stat4'").get();
+  if (!table || !database.prepare('select 1 from sqlite_stat4 limit 1').get()) return;
+  database.exec('delete from sqlite_stat4; analyze sqlite_schema');
 }
 
 // Copying the write-ahead log back into the database file ends with two fsyncs, which take

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import { analyze, type Db } from '../db/database';
 import { seedCatalogue } from './catalogue';
 
 export interface SeedOptions {
@@ -19,7 +18,7 @@ export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<v
   if (seedCommerce) await seedCommerce(db);
   // Fresh statistics let the planner pick the primary key over the per-store index for lookups
   // by id (without them SQLite scans every product of the store).
-  await sql`analyze`.execute(db);
+  await analyze(db);
 }
 
 /** True when the database holds no store yet. */
