@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
-import { dialectOf, isPostgresUrl, openDatabase } from '../src/db/database';
+import { type Db, dialectOf, isPostgresUrl, openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 
 describe('choosing the database', () => {
@@ -91,6 +92,49 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
       const { rows } = await sql<{ size: number }>`select length(body) as size from media_files`.execute(db);
       expect(rows).toEqual([{ size }]);
     } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  // Another serving process holds the write lock; SQLite's own wait would sleep in this thread.
+  const file = (path: string) => ({
+    path,
+    tenant_id: null,
+    mime: 'text/plain',
+    body: Buffer.from(path),
+    size: path.length,
+    created_at: 0,
+  });
+  it.each([
+    ['a statement', (db: Db) => db.insertInto('media_files').values(file('one.txt')).execute()],
+    [
+      'a transaction',
+      (db: Db) =>
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('media_files').values(file('two.txt')).execute();
+          await trx.insertInto('media_files').values(file('three.txt')).execute();
+        }),
+    ],
+  ])('%s waits for a lock another connection holds while the process goes on serving', async (_, write) => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const path = join(dir, 'store.sqlite');
+    const db = openDatabase(path);
+    const other = new SQLite(path);
+    try {
+      await migrateToLatest(db);
+      other.exec('begin immediate');
+      let written = false;
+      const writing = write(db).then(() => {
+        written = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(written).toBe(false);
+      other.exec('commit');
+      await writing;
+      const rows = await db.selectFrom('media_files').select('path').execute();
+      expect(rows.length).toBeGreaterThan(0);
+    } finally {
+      other.close();
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });
     }

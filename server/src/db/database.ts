@@ -3,7 +3,16 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -45,9 +54,94 @@ function openSqlite(path: string): Db {
   database.pragma('busy_timeout = 5000');
   // A database analysed before value samples were left out still holds them.
   if (path !== ':memory:') dropValueSamples(database);
+  // From here on a statement finding the database locked by another process waits without
+  // holding up this one (see WaitingSqliteDialect).
+  database.pragma('busy_timeout = 0');
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
   const connection = withStatementCache(database, () => checkpoints?.stop());
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
+}
+
+/** How long a statement waits for a lock another connection holds before it fails. */
+const LOCK_WAIT_MS = 5000;
+
+/**
+ * SQLite waits for a lock held by another connection (another serving process, the demo seeding
+ * one) by sleeping in the calling thread: 1 ms and more each time, during which this process
+ * answers nobody. With several processes writing, that happened in every tenth write or so. Here
+ * the statement is tried again later instead, while the process serves other requests.
+ * Transactions take the write lock when they begin: once one runs, none of its statements has
+ * to wait for another writer (a deferred transaction could only fail then, not wait).
+ */
+class WaitingSqliteDialect extends SqliteDialect {
+  readonly #database: { readonly inTransaction: boolean };
+
+  constructor(config: { database: SqliteConnectionLike }) {
+    super({ database: config.database });
+    this.#database = config.database;
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const database = this.#database;
+    const wrapped = new WeakMap<DatabaseConnection, DatabaseConnection>();
+    const waiting = (connection: DatabaseConnection): DatabaseConnection => {
+      let found = wrapped.get(connection);
+      if (!found) {
+        found = {
+          executeQuery: (query) => whenUnlocked(database, () => connection.executeQuery(query)),
+          streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+        };
+        wrapped.set(connection, found);
+      }
+      return found;
+    };
+    return {
+      init: () => driver.init(),
+      acquireConnection: async () => waiting(await driver.acquireConnection()),
+      beginTransaction: async (connection) => {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      },
+      commitTransaction: (connection) => driver.commitTransaction(connection),
+      rollbackTransaction: (connection) => driver.rollbackTransaction(connection),
+      savepoint: (connection, name, compile) => driver.savepoint!(connection, name, compile),
+      rollbackToSavepoint: (connection, name, compile) =>
+        driver.rollbackToSavepoint!(connection, name, compile),
+      releaseSavepoint: (connection, name, compile) => driver.releaseSavepoint!(connection, name, compile),
+      releaseConnection: (connection) => driver.releaseConnection(connection),
+      destroy: () => driver.destroy(),
+    };
+  }
+}
+
+async function whenUnlocked<T>(
+  database: { readonly inTransaction: boolean },
+  run: () => Promise<T>,
+): Promise<T> {
+  const started = Date.now();
+  for (let attempt = 0; ; attempt += 1) {
+    // Inside a transaction a locked database cannot be waited for: the transaction would have to
+    // start again. Outside one, the statement failed without changing anything.
+    const outside = !database.inTransaction;
+    try {
+      return await run();
+    } catch (error) {
+      if (!outside || database.inTransaction || !isBusy(error) || Date.now() - started > LOCK_WAIT_MS)
+        throw error;
+      await pause(attempt);
+    }
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/** The first retries come after whatever else is waiting to run; later ones back off to 10 ms. */
+function pause(attempt: number): Promise<void> {
+  if (attempt < 3) return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => setTimeout(resolve, Math.min(10, 2 ** (attempt - 3))));
 }
 
 /**
@@ -121,6 +215,8 @@ function backgroundCheckpoints(database: SQLite.Database, path: string): { stop(
 
 // Kysely prepares every query it runs; compiling the same SQL again each time costs more than
 // running it. Prepared statements are reusable, and better-sqlite3 runs one at a time.
+type SqliteConnectionLike = ReturnType<typeof withStatementCache>;
+
 function withStatementCache(database: SQLite.Database, beforeClose: () => void, size = 500) {
   const statements = new Map<string, SQLite.Statement>();
   return {
