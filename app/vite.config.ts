@@ -1,13 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { pwaOptions } from './pwa.config';
+import { earlyStart } from './early-start.ts';
+import { pwaOptions } from './pwa.config.ts';
 
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    // The screens Lighthouse and most visitors open first.
+    earlyStart({
+      screens: {
+        '/': 'src/screens/home/home-screen.tsx',
+        '/product-details/': 'src/screens/product/product-detail-screen.tsx',
+        '/category-details/': 'src/screens/category/category-detail-screen.tsx',
+        '/cart': 'src/screens/cart/cart-screen.tsx',
+      },
+    }),
+  ],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

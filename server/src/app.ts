@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { type Db, dialectOf } from './db/database';
 import { registerCatalogueCache } from './plugins/catalogue-cache';
-import { type ClientServing, registerClient } from './plugins/client';
+import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
@@ -90,11 +90,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl?.replace(/\/+$/, '') || undefined,
   };
 
+  const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
+
   registerErrorHandler(app);
   registerHttpCache(app);
   await registerSecurity(app, {
     corsOrigins: options.corsOrigins ?? [],
     connectSrc: options.connectSrc ?? [],
+    scriptSrc: clientDir ? inlineScriptSources(clientDir) : [],
   });
   await app.register(compress, { threshold: 1024 });
   await app.register(rateLimit, { global: false });
@@ -113,7 +116,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await mediaRoutes.register(app, ctx);
 
-  const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (client?.fallback(request, reply)) return;

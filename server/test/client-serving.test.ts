@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,8 +7,8 @@ import { createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let dir: string;
-const INDEX =
-  '<!doctype html><html><body><div id="root"></div><script type="module" src="/assets/index-AbCd12_x.js"></script></body></html>';
+const INLINE = 'window.started = 1;';
+const INDEX = `<!doctype html><html><head><script>${INLINE}</script></head><body><div id="root"></div><script type="module" src="/assets/index-AbCd12_x.js"></script></body></html>`;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'client-'));
@@ -44,6 +45,13 @@ describe('serving the built client', () => {
     const policy = String(res.headers['content-security-policy']);
     expect(policy).toMatch(/worker-src 'self'/);
     expect(policy).toMatch(/manifest-src 'self'/);
+  });
+
+  it("lets the page's own inline start-up script run, and no other", async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    const scripts = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
+    const digest = createHash('sha256').update(INLINE).digest('base64');
+    expect(scripts?.split(' ')).toEqual(["'self'", `'sha256-${digest}'`]);
   });
 
   it.each(['/cart', '/product-details/30', '/register?page=%2Fcart', '/category-details/5'])(

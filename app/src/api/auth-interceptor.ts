@@ -1,12 +1,11 @@
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { logdd } from '../utils/utils';
+import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
 import type { Interceptor } from './dio-client';
 import type { HttpError, HttpRequest } from './http';
 
-export const CLIENT_ID = 'android';
-export const CLIENT_NAME = 'Android';
-export const CLIENT_VERSION = '1.0.0';
+export { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
 
 /**
  * Stamps every request with the bearer token, the active tenant and the client's identity, read

@@ -132,41 +132,47 @@ export async function send<T = unknown>(request: HttpRequest): Promise<HttpRespo
   if (request.signal?.aborted) controller.abort();
   else request.signal?.addEventListener('abort', abort, { once: true });
   try {
-    let response: Response;
-    try {
-      response = await fetch(fullUrl(request), {
-        method: request.method.toUpperCase(),
-        headers: request.headers,
-        body: encodeBody(request),
-        signal: controller.signal,
-        cache: 'no-store',
-        credentials: 'same-origin',
-      });
-    } catch (error) {
-      throw failureWithoutAnswer(error, request, timedOut);
-    }
-    let data: unknown;
-    try {
-      data = await decodeBody(response, request);
-    } catch (error) {
-      if (isHttpError(error)) throw error;
-      throw failureWithoutAnswer(error, request, timedOut);
-    }
-    const answer: HttpResponse<T> = {
-      data: data as T,
-      status: response.status,
-      headers: response.headers,
-      config: request,
-    };
-    if (!(request.validateStatus ?? ok)(response.status)) {
-      const code = response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
-      throw new HttpError(`Request failed with status code ${response.status}`, code, request, answer);
-    }
-    return answer;
+    const response = fetch(fullUrl(request), {
+      method: request.method.toUpperCase(),
+      headers: request.headers,
+      body: encodeBody(request),
+      signal: controller.signal,
+      cache: 'no-store',
+      credentials: 'same-origin',
+    });
+    return await readAnswer<T>(request, response, () => timedOut);
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', abort);
   }
+}
+
+/** The answer to `request` from a `fetch` already under way, read and checked as `send` does. */
+export async function readAnswer<T = unknown>(
+  request: HttpRequest,
+  pending: Promise<Response>,
+  timedOut: () => boolean = () => false,
+): Promise<HttpResponse<T>> {
+  let response: Response;
+  let data: unknown;
+  try {
+    response = await pending;
+    data = await decodeBody(response, request);
+  } catch (error) {
+    if (isHttpError(error)) throw error;
+    throw failureWithoutAnswer(error, request, timedOut());
+  }
+  const answer: HttpResponse<T> = {
+    data: data as T,
+    status: response.status,
+    headers: response.headers,
+    config: request,
+  };
+  if (!(request.validateStatus ?? ok)(response.status)) {
+    const code = response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+    throw new HttpError(`Request failed with status code ${response.status}`, code, request, answer);
+  }
+  return answer;
 }
 
 function failureWithoutAnswer(error: unknown, request: HttpRequest, timedOut: boolean): HttpError {

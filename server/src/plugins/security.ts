@@ -17,6 +17,8 @@ export interface SecurityOptions {
   corsOrigins: string[];
   /** Further sources the served client may connect to (the identity emulator, for instance). */
   connectSrc: string[];
+  /** Further script sources: the hashes of the served page's own inline scripts. */
+  scriptSrc?: string[];
 }
 
 export async function registerSecurity(app: FastifyInstance, options: SecurityOptions): Promise<void> {
@@ -25,7 +27,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...(options.scriptSrc ?? [])],
         // MUI and Emotion insert their styles at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
