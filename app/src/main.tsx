@@ -1,10 +1,11 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchTenantList } from './api/tenant-list';
 import { loadRtlStyles } from './config/emotion-caches';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
 import { registerServiceWorker } from './platform/service-worker';
-import { createAppRouter, preloadScreen } from './router';
+import { createAppRouter, preloadScreen, sendFirstRequests } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { Language } from './scope/language';
@@ -23,13 +24,17 @@ async function main(): Promise<void> {
   ]);
 
   ConfigScope.create(config);
+  // The first screen's own requests leave now rather than after the first frame.
+  sendFirstRequests(window.location.pathname);
   // The shell and the settings use the list start-up read; they fetch it themselves if it failed.
   TenantsScope.adopt(await tenantList.catch(() => null));
   CartCount.setCounter(0);
   Language.restore(await language);
 
   const router = createAppRouter();
-  createRoot(document.getElementById('root')!).render(<MyApp router={router} />);
+  const root = createRoot(document.getElementById('root')!);
+  // A transition renders in slices, so the first frame does not hold the main thread in one piece.
+  startTransition(() => root.render(<MyApp router={router} />));
 
   // Android app only: incoming links and the hardware back button.
   void installNativeShell(router);

@@ -12,7 +12,10 @@ describe('MyRoute', () => {
     [MyRoute.addressForm(), '/address-form?address_id=null'],
     [MyRoute.addressForm('3'), '/address-form?address_id=3'],
     [MyRoute.paymentMethod('3'), '/payment-method?address_id=3'],
-    [MyRoute.pdfViewer('https://x.test/a b.pdf?x=1&y=2'), '/pdf-viewer?url=https%3A%2F%2Fx.test%2Fa%20b.pdf%3Fx%3D1%26y%3D2'],
+    [
+      MyRoute.pdfViewer('https://x.test/a b.pdf?x=1&y=2'),
+      '/pdf-viewer?url=https%3A%2F%2Fx.test%2Fa%20b.pdf%3Fx%3D1%26y%3D2',
+    ],
   ])('builds %s', (built, expected) => {
     expect(built).toBe(expected);
   });
@@ -21,7 +24,11 @@ describe('MyRoute', () => {
     const location = MyRoute.preview(['https://a.test/1.png', 'https://a.test/2,3.png'], 2);
     const query = new URL(location, 'http://app.test').searchParams; // decodes once, as the router does
     expect(previewIndexParam(query.get('index'))).toBe(2);
-    expect(previewUrlsParam(query.get('urls'))).toEqual(['https://a.test/1.png', 'https://a.test/2', '3.png']);
+    expect(previewUrlsParam(query.get('urls'))).toEqual([
+      'https://a.test/1.png',
+      'https://a.test/2',
+      '3.png',
+    ]);
   });
 
   it.each([

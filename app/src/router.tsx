@@ -10,6 +10,7 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
+import { sendCategoryRequests, sendHomeRequests, sendProductRequests } from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import { Master } from './screens/master/master';
 
@@ -19,6 +20,8 @@ interface RouteEntry {
   path?: string;
   index?: boolean;
   Screen: ComponentType & { preload?: () => Promise<unknown> };
+  /** Sends what the screen asks for first, given the address's parameters. */
+  firstRequests?: (params: Readonly<Record<string, string | undefined>>) => void;
 }
 
 /** A screen whose module loads with its page and receives its route parameters as props. */
@@ -49,6 +52,7 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.HomeScreen,
       none,
     ),
+    firstRequests: sendHomeRequests,
   },
   {
     path: 'offers',
@@ -73,6 +77,7 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
+    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     // Opens the real page of the category, as the category details location does.
@@ -82,6 +87,7 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
+    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     path: 'product-details/:productId',
@@ -90,6 +96,7 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.ProductDetailScreen,
       () => ({ productId: usePathParam('productId') }),
     ),
+    firstRequests: (params) => sendProductRequests(params.productId ?? ''),
   },
   {
     path: 'cart',
@@ -259,10 +266,34 @@ const rootRoutes: RouteEntry[] = [
  * configuration, so that the first screen does not wait for its code after the shell is drawn.
  */
 export function preloadScreen(pathname: string): void {
-  const entry =
-    shellRoutes.find((route) => (route.index ? pathname === '/' : matchPath(`/${route.path}`, pathname))) ??
-    rootRoutes.find((route) => route.path && matchPath(route.path, pathname));
-  entry?.Screen.preload?.().catch(() => undefined);
+  routeAt(pathname)
+    ?.entry.Screen.preload?.()
+    .catch(() => undefined);
+}
+
+/**
+ * Sends the first requests of the screen at `pathname`; start-up calls it once the configuration
+ * that says where the backend is has been set.
+ */
+export function sendFirstRequests(pathname: string): void {
+  const found = routeAt(pathname);
+  found?.entry.firstRequests?.(found.params);
+}
+
+function routeAt(pathname: string) {
+  for (const entry of shellRoutes) {
+    if (entry.index) {
+      if (pathname === '/') return { entry, params: {} };
+      continue;
+    }
+    const match = matchPath(`/${entry.path}`, pathname);
+    if (match) return { entry, params: match.params };
+  }
+  for (const entry of rootRoutes) {
+    const match = entry.path ? matchPath(entry.path, pathname) : null;
+    if (match) return { entry, params: match.params };
+  }
+  return undefined;
 }
 
 /** Navigation from outside the screen tree (links that open the app, the hardware back button). */

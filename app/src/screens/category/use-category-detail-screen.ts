@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
+import { FirstLoad } from '../../api/first-load';
+import { FirstRequest } from '../../first-requests';
 import type { Category } from '../../models/category';
 import { isCancelled } from '../components/request-failure';
 
@@ -23,8 +25,9 @@ export function useCategoryDetailScreen(categoryId: string | null | undefined): 
     const current = new AbortController();
     controller.current = current;
     setFailed(false);
-    api
-      .fetchCategoryDetails(categoryId, { signal: current.signal })
+    FirstLoad.take(FirstRequest.category(categoryId), () =>
+      api.fetchCategoryDetails(categoryId, { signal: current.signal }),
+    )
       .then((answer) => {
         if (!current.signal.aborted) setCategory(answer.data);
       })

@@ -1,5 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
+import { FirstLoad } from '../../api/first-load';
+import { FirstRequest } from '../../first-requests';
 import type { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';
 import type { Category } from '../../models/category';
@@ -25,7 +27,8 @@ function failed(what: string) {
 }
 
 /**
- * Loads the home page section by section: categories and banners at once, then, once the stored
+ * Loads the home page section by section (each section renders as a transition, in slices that
+ * leave the main thread free between them): categories and banners at once, then, once the stored
  * token is known, the home rows and (signed in) the active orders and the cart badge.
  */
 export function useHomeScreen(): HomeScreenState {
@@ -42,27 +45,27 @@ export function useHomeScreen(): HomeScreenState {
 
     const getCategories = async () => {
       log('HomeScreen: getCategories called');
-      const answer = await api.fetchCategories('0', opts);
+      const answer = await FirstLoad.take(FirstRequest.homeCategories, () => api.fetchCategories('0', opts));
       log(`HomeScreen: getCategories response: ${JSON.stringify(answer)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed categories: ${answer.data.length} items`);
-      setCategories(answer.data);
+      startTransition(() => setCategories(answer.data));
     };
     const getBanners = async () => {
       log('HomeScreen: getBanners called');
-      const answer = await api.fetchBanners(opts);
+      const answer = await FirstLoad.take(FirstRequest.homeBanners, () => api.fetchBanners(opts));
       log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed banners: ${answer.data.length} items`);
-      setBanners(answer.data);
+      startTransition(() => setBanners(answer.data));
     };
     const getHomepageScrolls = async () => {
       log('HomeScreen: getHomepageScrolls called');
-      const rows = await api.fetchHomeScrolls(opts);
+      const rows = await FirstLoad.take(FirstRequest.homeRows, () => api.fetchHomeScrolls(opts));
       log(`HomeScreen: getHomepageScrolls response: ${JSON.stringify(rows)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed homeScroll data: ${rows.length} items`);
-      setHomeScroll(rows);
+      startTransition(() => setHomeScroll(rows));
     };
     const fetchActiveOrders = async () => {
       const answer = await api.fetchActiveOrders(opts);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
+import { FirstLoad } from '../../api/first-load';
+import { FirstRequest } from '../../first-requests';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
 import { Media } from '../../models/media';
@@ -72,7 +74,9 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
       setLoading(true);
       setFailed(false);
       try {
-        const loaded = await api.fetchProductDetails(id, { signal: controller.signal });
+        const loaded = await FirstLoad.take(FirstRequest.product(id), () =>
+          api.fetchProductDetails(id, { signal: controller.signal }),
+        );
         if (controller.signal.aborted) return null;
         logdd(`Product API response: ${JSON.stringify(loaded)}`);
         logdd(`Parsed product - images: ${loaded.images.length}, videos: ${loaded.videos.length}`);

@@ -1,0 +1,29 @@
+import { Api } from './api/api';
+import { FirstLoad } from './api/first-load';
+
+/**
+ * What the screens opened most often ask for first, under the keys their state hooks take it by.
+ * Start-up sends them for the address it opens as soon as the configuration is known.
+ */
+export const FirstRequest = {
+  homeCategories: 'home:categories',
+  homeBanners: 'home:banners',
+  homeRows: 'home:homescroll',
+  product: (id: string) => `product:${id}`,
+  category: (id: string) => `category:${id}`,
+};
+
+export function sendHomeRequests(): void {
+  const api = new Api();
+  FirstLoad.send(FirstRequest.homeCategories, () => api.fetchCategories('0'));
+  FirstLoad.send(FirstRequest.homeBanners, () => api.fetchBanners());
+  FirstLoad.send(FirstRequest.homeRows, () => api.fetchHomeScrolls());
+}
+
+export function sendProductRequests(id: string): void {
+  if (id) FirstLoad.send(FirstRequest.product(id), () => new Api().fetchProductDetails(id));
+}
+
+export function sendCategoryRequests(id: string): void {
+  if (id) FirstLoad.send(FirstRequest.category(id), () => new Api().fetchCategoryDetails(id));
+}
