@@ -44,7 +44,24 @@ const productToAdd = reusableQuery((db, id: number, tenantId: string) =>
   db.selectFrom('products').select(['id', 'enabled']).where('id', '=', id).where('tenant_id', '=', tenantId),
 );
 
-// One line per product and choice of variations: adding it again raises the quantity.
+const raiseQuantity = (quantity: number) =>
+  sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`;
+
+// Adding a line the cart already holds only raises its quantity. Tried first, because the insert
+// below also rewrites the table's id counter every time, even when it ends in raising a quantity.
+const raiseLine = reusableQuery(
+  (db, quantity: number, tenantId: string, customerId: number, productId: number, variationKey: string) =>
+    db
+      .updateTable('cart_items')
+      .set({ quantity: raiseQuantity(quantity) })
+      .where('customer_id', '=', customerId)
+      .where('product_id', '=', productId)
+      .where('variation_key', '=', variationKey)
+      .where('tenant_id', '=', tenantId),
+);
+
+// One line per product and choice of variations: adding it again raises the quantity (also when
+// another request added the line since raiseLine found none).
 const addLine = reusableQuery(
   (
     db,
@@ -68,9 +85,9 @@ const addLine = reusableQuery(
         created_at: createdAt,
       })
       .onConflict((oc) =>
-        oc.columns(['customer_id', 'product_id', 'variation_key']).doUpdateSet({
-          quantity: sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`,
-        }),
+        oc
+          .columns(['customer_id', 'product_id', 'variation_key'])
+          .doUpdateSet({ quantity: raiseQuantity(quantity) }),
       ),
 );
 
@@ -107,16 +124,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       }
       const quantity = request.body.quantity;
       const key = variationKey(variations);
-      await addLine.run(
-        ctx.db,
-        tenantId,
-        request.customer.id,
-        product.id,
-        key,
-        variations ? JSON.stringify(variations) : null,
-        quantity,
-        nowSeconds(),
-      );
+      const raised = await raiseLine.run(ctx.db, quantity, tenantId, request.customer.id, product.id, key);
+      if (!raised.numAffectedRows) {
+        await addLine.run(
+          ctx.db,
+          tenantId,
+          request.customer.id,
+          product.id,
+          key,
+          variations ? JSON.stringify(variations) : null,
+          quantity,
+          nowSeconds(),
+        );
+      }
       return answerCart(request);
     });
 

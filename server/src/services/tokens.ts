@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 // Tokens are 256 random bits; only their SHA-256 digest is ever stored, so a copy of the
 // database does not let anyone sign in.
@@ -7,7 +7,7 @@ export function newToken(): string {
 }
 
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function bearerToken(header: string | undefined): string | undefined {
