@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { earlyStart } from './early-start.ts';
+import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
 
 // Empty means the page's own origin; index.html reads it too.
@@ -20,6 +21,7 @@ export default defineConfig({
         '/cart': 'src/screens/cart/cart-screen.tsx',
       },
     }),
+    precompress(),
   ],
   envPrefix: 'VITE_',
   build: {

@@ -6,8 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Vite writes its bundles to assets/ with a content hash in the name (index-BcX3_a9Z.js); only
 // those may be cached for ever. Files copied from public/ (assets/config/app_config.json, icons,
-// the service worker) keep their names and must be revalidated.
-const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// the service worker) keep their names and must be revalidated. The build's .br and .gz copies
+// of a bundle are sent in its place and cached as it is.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 export interface ClientServing {
   /** Answers a GET of an in-app location with index.html; false when it is not one. */
@@ -34,6 +35,8 @@ export async function registerClient(app: FastifyInstance, dir: string): Promise
     root: dir,
     wildcard: true,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its bundles; sent as they are when the client takes them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       const served = `/${relative(dir, path).split(sep).join('/')}`;
