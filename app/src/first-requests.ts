@@ -1,5 +1,6 @@
 import { Api } from './api/api';
 import { FirstLoad } from './api/first-load';
+import { AuthUtils } from './utils/auth-utils';
 
 /**
  * What the screens opened most often ask for first, under the keys their state hooks take it by.
@@ -11,6 +12,7 @@ export const FirstRequest = {
   homeRows: 'home:homescroll',
   product: (id: string) => `product:${id}`,
   category: (id: string) => `category:${id}`,
+  cart: 'cart',
 };
 
 export function sendHomeRequests(): void {
@@ -26,4 +28,12 @@ export function sendProductRequests(id: string): void {
 
 export function sendCategoryRequests(id: string): void {
   if (id) FirstLoad.send(FirstRequest.category(id), () => new Api().fetchCategoryDetails(id));
+}
+
+/** Only for a signed-in customer: without a token the cart page sends the visitor to sign in. */
+export function sendCartRequests(): void {
+  FirstLoad.send(FirstRequest.cart, async () => {
+    if (!(await AuthUtils.getToken())) throw new Error('Not signed in');
+    return new Api().fetchCart();
+  });
 }

@@ -10,7 +10,12 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import { sendCategoryRequests, sendHomeRequests, sendProductRequests } from './first-requests';
+import {
+  sendCartRequests,
+  sendCategoryRequests,
+  sendHomeRequests,
+  sendProductRequests,
+} from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import { Master } from './screens/master/master';
 
@@ -105,6 +110,7 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CartScreen,
       none,
     ),
+    firstRequests: sendCartRequests,
   },
   {
     path: 'search',

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { FirstLoad } from '../../api/first-load';
+import { FirstRequest } from '../../first-requests';
 import { CartResponse } from '../../models/cart';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
@@ -11,7 +13,10 @@ import { type RequestOptions, useScreenApi } from '../components/use-screen-api'
 export function useCartScreen() {
   const navigate = useNavigate();
   const { api, request, isShown } = useScreenApi();
-  const fetchCart = useCallback(() => request((opts) => api.fetchCart(opts)), [api, request]);
+  const fetchCart = useCallback(
+    () => FirstLoad.take(FirstRequest.cart, () => request((opts) => api.fetchCart(opts))),
+    [api, request],
+  );
   // Opening the cart leaves the badge alone; only the answers to changes set it.
   const loaded = useFirstLoad('/cart', fetchCart, isShown);
   const { setData: setCart } = loaded;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import { FirstLoad } from '../../api/first-load';
 import { FirstRequest } from '../../first-requests';
@@ -29,7 +29,8 @@ export function useCategoryDetailScreen(categoryId: string | null | undefined): 
       api.fetchCategoryDetails(categoryId, { signal: current.signal }),
     )
       .then((answer) => {
-        if (!current.signal.aborted) setCategory(answer.data);
+        // The page renders in slices that leave the main thread free between them.
+        if (!current.signal.aborted) startTransition(() => setCategory(answer.data));
       })
       .catch((error: unknown) => {
         if (current.signal.aborted || isCancelled(error)) return;

@@ -52,3 +52,17 @@ export function NetImage({ src, alt = '', fit = 'cover', fallback, eager, sx, on
     </Box>
   );
 }
+
+/**
+ * Starts loading the picture a screen is about to show first, at high priority, while the screen
+ * still renders: the picture's own element then finds it on its way.
+ */
+export function preloadFirstPicture(src: string | null | undefined): void {
+  if (!isSafeMediaUrl(src)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = myNetworkImageProvider(src);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}

@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
+import { type Dispatch, type SetStateAction, startTransition, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
@@ -38,7 +38,12 @@ export function useFirstLoad<T>(
     try {
       const answer = await fetch();
       if (!isShown()) return;
-      setData(answer);
+      // The screen's content renders in slices that leave the main thread free between them.
+      startTransition(() => {
+        setData(answer);
+        setLoading(false);
+      });
+      return;
     } catch (error) {
       if (isCancelled(error) || !isShown()) return;
       logdd(error);

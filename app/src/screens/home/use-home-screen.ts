@@ -9,6 +9,8 @@ import type { HomeScroll } from '../../models/home-scroll';
 import type { Sale } from '../../models/sale';
 import { CartCount } from '../../scope/cart-count';
 import { AuthUtils } from '../../utils/auth-utils';
+import { preloadFirstPicture } from '../components/net-image';
+import { bannerSlides } from './banner-media';
 
 export interface HomeScreenState {
   activeOrders: readonly Sale[];
@@ -57,6 +59,7 @@ export function useHomeScreen(): HomeScreenState {
       log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed banners: ${answer.data.length} items`);
+      preloadFirstPicture(bannerSlides(answer.data).slides[0]?.imageUrl);
       startTransition(() => setBanners(answer.data));
     };
     const getHomepageScrolls = async () => {

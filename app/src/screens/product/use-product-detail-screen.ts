@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
 import { FirstLoad } from '../../api/first-load';
@@ -83,12 +83,15 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
         const firstVideo = loaded.videos[0];
         if (firstVideo) logdd(`Video details: ${JSON.stringify(Media.toMap(firstVideo))}`);
         productRef.current = loaded;
-        setProduct(loaded);
-        setRelatedCategoryId((current) => current ?? loaded.category_id ?? null);
-        setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
-        setPrice(priceText(loaded.final_price));
-        setMrp(priceText(loaded.mrp));
-        setLoading(false);
+        // The page renders in slices that leave the main thread free between them.
+        startTransition(() => {
+          setProduct(loaded);
+          setRelatedCategoryId((current) => current ?? loaded.category_id ?? null);
+          setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
+          setPrice(priceText(loaded.final_price));
+          setMrp(priceText(loaded.mrp));
+          setLoading(false);
+        });
         return loaded;
       } catch (error) {
         if (controller.signal.aborted || isCancelled(error)) return null;
