@@ -78,6 +78,42 @@ describe('a reusable query', () => {
     expect(after).toEqual(before);
   });
 
+  it('run beside a transaction another request holds open is neither part of it nor undone with it', async () => {
+    const rename = reusableQuery((db, name: string, tenantId: string) =>
+      db
+        .updateTable('tenants')
+        .set({ name: sql<string>`${name}` })
+        .where('id', '=', tenantId),
+    );
+    const nameOf = async (id: string) =>
+      (await t.db.selectFrom('tenants').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+    const [first, second] = [await nameOf('1'), await nameOf('2')];
+    let started!: () => void;
+    let release!: () => void;
+    const running = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const transaction = t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('tenants').set({ name: 'Inside' }).where('id', '=', '2').execute();
+      started();
+      await held;
+      throw new Error('roll back');
+    });
+    await running;
+    const beside = rename.run(t.db, 'Beside', '1');
+    release();
+    await expect(transaction).rejects.toThrow('roll back');
+    await beside;
+    try {
+      expect([await nameOf('1'), await nameOf('2')]).toEqual(['Beside', second]);
+    } finally {
+      await rename.run(t.db, first, '1');
+    }
+  });
+
   it('refuses an argument that is computed with instead of used as a value', async () => {
     const computed = reusableQuery((db, id: string) =>
       db.selectFrom('products').select('id').where('id', '=', Number(id)),

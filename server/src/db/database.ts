@@ -10,6 +10,7 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  type QueryResult,
   SqliteDialect,
   sql,
 } from 'kysely';
@@ -59,7 +60,40 @@ function openSqlite(path: string): Db {
   database.pragma('busy_timeout = 0');
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
   const connection = withStatementCache(database, () => checkpoints?.stop());
-  return new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
+  immediateRunners.set(db, (sql, parameters) => {
+    // An open transaction holds the connection: the statement waits its turn the ordinary way.
+    if (!database.open || database.inTransaction) return undefined;
+    const statement = connection.prepare(sql);
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (error) {
+      // The ordinary way waits for the lock without holding up the process.
+      if (isBusy(error)) return undefined;
+      throw error;
+    }
+  });
+  return db;
+}
+
+type ImmediateRunner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;
+
+const immediateRunners = new WeakMap<Db, ImmediateRunner>();
+
+/**
+ * Runs compiled SQL on a SQLite database at once, past Kysely's connection queue, whose promises
+ * cost more than the small statements of the busiest routes take to run. SQLite runs a statement
+ * synchronously, so nothing can come between; undefined when the statement has to go the ordinary
+ * way (PostgreSQL, an open transaction, a database locked by another process).
+ */
+export function runImmediately<Row>(
+  db: Db,
+  sql: string,
+  parameters: readonly unknown[],
+): QueryResult<Row> | undefined {
+  return immediateRunners.get(db)?.(sql, parameters) as QueryResult<Row> | undefined;
 }
 
 /** How long a statement waits for a lock another connection holds before it fails. */

@@ -1,5 +1,5 @@
 import { type Compilable, type CompiledQuery, createQueryId, type QueryResult } from 'kysely';
-import type { Db } from './database';
+import { type Db, runImmediately } from './database';
 
 /** Stands for one argument while a reusable query is built. */
 class Argument {
@@ -52,6 +52,13 @@ export function reusableQuery<Args extends unknown[], Row>(
   const run = (db: Db, ...args: Args): Promise<QueryResult<Row>> => {
     const { query, sources } = compile(db);
     const parameters = sources.map((source, i) => (source < 0 ? query.parameters[i] : args[source]));
+    let result: QueryResult<Row> | undefined;
+    try {
+      result = runImmediately<Row>(db, query.sql, parameters);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (result) return Promise.resolve(result);
     return db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() });
   };
 
