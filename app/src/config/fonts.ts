@@ -1,10 +1,11 @@
-// Only the weights the screens use: light, regular, semi-bold, bold, and italic replies.
-import '@fontsource/open-sans/300.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/400-italic.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
-import '@fontsource/open-sans/800.css';
+// Only the weights the screens use: light, regular, semi-bold, bold, and italic replies; the
+// Latin letters here, accented Latin in script-fonts.ts, other scripts from the system.
+import '@fontsource/open-sans/latin-300.css';
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-400-italic.css';
+import '@fontsource/open-sans/latin-600.css';
+import '@fontsource/open-sans/latin-700.css';
+import '@fontsource/open-sans/latin-800.css';
 import { registerScriptFonts } from './script-fonts';
 
 registerScriptFonts();
