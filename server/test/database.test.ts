@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -96,6 +96,23 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+  // The background connection used to open the file after the database was closed when its
+  // thread was still starting up, creating the file anew while its folder was being removed.
+  it('is not opened again by its background connection once closed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const path = join(dir, 'store.sqlite');
+    try {
+      const db = openDatabase(path);
+      await sql`select 1`.execute(db);
+      await db.destroy();
+      for (const suffix of ['', '-wal', '-shm']) rmSync(`${path}${suffix}`, { force: true });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   // Another serving process holds the write lock; SQLite's own wait would sleep in this thread.
   const file = (path: string) => ({
     path,

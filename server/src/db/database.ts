@@ -209,33 +209,60 @@ function dropValueSamples(database: SQLite.Database): void {
 const CHECKPOINT_EVERY_MS = 250;
 const FALLBACK_CHECKPOINT_PAGES = 8000;
 
+// The thread's state, shared with it: whichever side moves it away from IDLE first decides
+// whether the thread opens its connection at all.
+const IDLE = 0;
+const RUNNING = 1;
+const STOPPING = 2;
+const DONE = 3;
+
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.path);
-db.pragma('synchronous = NORMAL');
-const timer = setInterval(() => {
+const state = new Int32Array(workerData.state);
+const done = () => {
+  Atomics.store(state, 0, ${DONE});
+  Atomics.notify(state, 0);
+};
+if (Atomics.compareExchange(state, 0, ${IDLE}, ${RUNNING}) === ${IDLE}) {
+  let db;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // busy or gone: the next round, or the serving connection, checkpoints
+    const Database = require(workerData.driver);
+    db = new Database(workerData.path);
+    db.pragma('synchronous = NORMAL');
+  } catch (error) {
+    db?.close();
+    done();
+    throw error;
   }
-}, workerData.everyMs);
-parentPort.once('message', () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.close();
-});
+  const timer = setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // busy or gone: the next round, or the serving connection, checkpoints
+    }
+  }, workerData.everyMs);
+  parentPort.once('message', () => {
+    clearInterval(timer);
+    db.close();
+    done();
+    parentPort.close();
+  });
+}
 `;
+
+/** Longest that closing the database waits for the thread to close its own connection. */
+const CHECKPOINTER_STOP_MS = 2000;
 
 function backgroundCheckpoints(database: SQLite.Database, path: string): { stop(): void } {
   database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+  const state = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       path,
       everyMs: CHECKPOINT_EVERY_MS,
+      state: state.buffer,
     },
   });
   // Never what keeps the process alive; a checkpoint cut short by the exit is safe.
@@ -244,7 +271,17 @@ function backgroundCheckpoints(database: SQLite.Database, path: string): { stop(
     // The serving connection checkpoints by itself from then on.
     if (database.open) database.pragma('wal_autocheckpoint = 1000');
   });
-  return { stop: () => worker.postMessage('stop') };
+  return {
+    // Waits until the thread has closed its connection (or will never open one): a thread still
+    // starting up used to open the file after the database was closed, even after its folder had
+    // been removed, and created it anew.
+    stop() {
+      if (Atomics.compareExchange(state, 0, IDLE, DONE) === IDLE) return;
+      if (Atomics.compareExchange(state, 0, RUNNING, STOPPING) !== RUNNING) return;
+      worker.postMessage('stop');
+      Atomics.wait(state, 0, STOPPING, CHECKPOINTER_STOP_MS);
+    },
+  };
 }
 
 // Kysely prepares every query it runs; compiling the same SQL again each time costs more than
