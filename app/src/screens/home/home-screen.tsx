@@ -15,6 +15,9 @@ const ActiveOrders = lazy(() =>
 const lengthOf = (list: readonly unknown[] | null) => (list === null ? 'null' : String(list.length));
 
 /** The first tab: category strip, banners, active orders and the rows the backend asks for. */
+// Rows below the first are laid out and painted only when they come near the screen.
+const offscreenRow = { my: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 280px' } as const;
+
 export function HomeScreen() {
   const { activeOrders, homeScroll, banners, categories } = useHomeScreen();
   console.debug(
@@ -42,7 +45,7 @@ export function HomeScreen() {
         const row = buildHomeScrollContent(scroll);
         if (row === null) return null;
         return (
-          <Box key={scroll.id ?? `i${index}`} sx={{ my: 1 }}>
+          <Box key={scroll.id ?? `i${index}`} sx={index === 0 ? { my: 1 } : offscreenRow}>
             {row.kind === 'products' ? (
               <ProductCarousel products={row.products} title={row.title} />
             ) : (
