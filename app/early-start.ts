@@ -13,6 +13,11 @@ import { EARLY_TENANT_LIST } from './src/api/early-tenant-list.ts';
 export interface EarlyStartOptions {
   /** Screen modules of the addresses opened most often: `'/'` is exact, other keys are prefixes. */
   screens: Readonly<Record<string, string>>;
+  /**
+   * Packaged pictures the shell draws in its first frame with the built-in configuration (files
+   * under public/), asked for by the page itself, at high priority.
+   */
+  pictures?: readonly string[];
 }
 
 export interface EarlyStartScript {
@@ -87,7 +92,14 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           apiPath: 'api/',
           preloads,
         });
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+        return [
+          { tag: 'script', children: script, injectTo: 'head-prepend' as const },
+          ...(options.pictures ?? []).map((picture) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: config.base + picture, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -20,6 +20,8 @@ export default defineConfig({
         '/category-details/': 'src/screens/category/category-detail-screen.tsx',
         '/cart': 'src/screens/cart/cart-screen.tsx',
       },
+      // The built-in title bar and page background (assets.appBarBackground, assets.appBackground).
+      pictures: ['assets/images/app_bg.webp'],
     }),
     precompress(),
   ],

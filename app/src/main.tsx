@@ -10,6 +10,7 @@ import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { Language } from './scope/language';
 import { TenantsScope } from './scope/tenants-scope';
+import { preloadShellPictures } from './screens/components/precache-images';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   ConfigScope.create(config);
   // The first screen's own requests leave now rather than after the first frame.
   sendFirstRequests(window.location.pathname);
+  preloadShellPictures(config.assets);
   // The shell and the settings use the list start-up read; they fetch it themselves if it failed.
   TenantsScope.adopt(await tenantList.catch(() => null));
   CartCount.setCounter(0);

@@ -1,6 +1,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { myNetworkImageProvider } from '../../utils/utils';
+import { preloadPicture } from './precache-images';
 import { isSafeMediaUrl } from './safe-url';
 
 export interface NetImageProps {
@@ -58,11 +59,5 @@ export function NetImage({ src, alt = '', fit = 'cover', fallback, eager, sx, on
  * still renders: the picture's own element then finds it on its way.
  */
 export function preloadFirstPicture(src: string | null | undefined): void {
-  if (!isSafeMediaUrl(src)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = myNetworkImageProvider(src);
-  link.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(link);
+  if (isSafeMediaUrl(src)) preloadPicture(myNetworkImageProvider(src));
 }

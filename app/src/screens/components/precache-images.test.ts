@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { precacheConfiguredImages } from './precache-images';
+import { precacheConfiguredImages, preloadShellPictures } from './precache-images';
 
 describe('precaching the configured pictures', () => {
   it('loads background, logo, searching and empty-cart pictures in order, skipping colours', () => {
@@ -28,5 +28,21 @@ describe('precaching the configured pictures', () => {
       expect.stringMatching(/^Failed to precache image: .*app_bg\.webp - Error: no cache$/),
     );
     debug.mockRestore();
+  });
+
+  it.each([
+    ['the same picture for bar and page, once', {}, [/assets\/images\/app_bg\.webp$/]],
+    [
+      'a colour bar and a page picture',
+      { appBarBackground: '#112233', appBackground: 'https://s.test/p.webp' },
+      [/^https:\/\/s\.test\/p\.webp$/],
+    ],
+  ])('preloads the shell pictures at high priority: %s', (_, configured, expected) => {
+    const { assets } = AppConfig.fromMap({ assets: configured });
+    preloadShellPictures(assets);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')];
+    expect(links.map((link) => link.href)).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+    expect(links.every((link) => link.getAttribute('fetchpriority') === 'high')).toBe(true);
+    for (const link of links) link.remove();
   });
 });

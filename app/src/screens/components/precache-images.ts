@@ -29,3 +29,22 @@ export function precacheConfiguredImages(
     precacheImageSafely(path, load);
   }
 }
+
+/** Starts loading a picture at high priority, ahead of the scripts' own requests. */
+export function preloadPicture(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
+/**
+ * The pictures the shell draws around every screen (the title bar's and the page's background):
+ * start-up asks for them as soon as the configuration is known, before the first frame.
+ */
+export function preloadShellPictures(assets: AppAssets): void {
+  const paths = new Set([assets.appBarBackground, assets.appBackground]);
+  for (const path of paths) precacheImageSafely(path, preloadPicture);
+}
