@@ -2,7 +2,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { Box, Button, ButtonBase, IconButton, Paper, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Cart } from '../../models/cart';
@@ -12,8 +12,10 @@ import { myNetworkImageProvider } from '../../utils/utils';
 import { Discount } from '../components/discount';
 import { ItemPrice } from '../components/item-price';
 import { cartColors } from './cart-colors';
-import { QuantityDialog } from './quantity-dialog';
 import { variationLines } from './variation-lines';
+
+// Loaded the first time a customer asks to type a quantity, not with the cart.
+const QuantityDialog = lazy(async () => ({ default: (await import('./quantity-dialog')).QuantityDialog }));
 
 /** The quantity of a line as a number: its text read as an integer, 0 when absent. */
 export function lineQuantity(cart: Cart): number {
@@ -134,11 +136,13 @@ export function CartItem({ cart, onDecrease, onRemove, onIncrease, onSetQuantity
         <Discount percent={product.discount_percent ?? null} />
       </Box>
       {askQuantity && (
-        <QuantityDialog
-          productName={name}
-          onClose={() => setAskQuantity(false)}
-          onApply={(value) => onSetQuantity(id, value)}
-        />
+        <Suspense fallback={null}>
+          <QuantityDialog
+            productName={name}
+            onClose={() => setAskQuantity(false)}
+            onApply={(value) => onSetQuantity(id, value)}
+          />
+        </Suspense>
       )}
     </Paper>
   );

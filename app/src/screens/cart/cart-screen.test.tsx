@@ -144,7 +144,7 @@ describe('CartScreen', () => {
     const methods = api();
     await openCart();
     await userEvent.click(await screen.findByRole('button', { name: 'CLEAR' }));
-    expect(screen.getByText('Are you sure want to clear your cart?')).toBeInTheDocument();
+    expect(await screen.findByText('Are you sure want to clear your cart?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Remove All' }));
     expect(methods.clearCart).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('YOUR CART IS EMPTY')).toBeInTheDocument();
@@ -192,7 +192,7 @@ describe('quantity dialog', () => {
     const methods = api();
     await openCart();
     await userEvent.click(await screen.findByRole('button', { name: /^Quantity: / }));
-    return { methods, field: screen.getByLabelText('Quantity', { selector: 'input' }) };
+    return { methods, field: await screen.findByLabelText('Quantity', { selector: 'input' }) };
   }
 
   it.each([

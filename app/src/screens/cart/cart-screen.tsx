@@ -1,6 +1,6 @@
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import { Box, Button, Dialog, DialogActions, DialogTitle, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { myNetworkImageProvider } from '../../utils/utils';
@@ -12,11 +12,18 @@ import { CartItem, lineQuantity } from './cart-item';
 import { CartTotals } from './cart-totals';
 import { useCartScreen } from './use-cart-screen';
 
+// Loaded the first time a customer asks to clear the cart, not with the cart.
+const ClearCartDialog = lazy(async () => ({
+  default: (await import('./clear-cart-dialog')).ClearCartDialog,
+}));
+
 export function CartScreen() {
   const l10n = useL10n();
   const config = useConfig();
   const screen = useCartScreen();
   const [confirmClear, setConfirmClear] = useState(false);
+  // Stays mounted once asked, so that the dialog can play its closing transition.
+  const [clearAsked, setClearAsked] = useState(false);
 
   const body = () => {
     if (screen.failed) return <LoadError onRetry={() => void screen.fetchCart()} />;
@@ -43,7 +50,10 @@ export function CartScreen() {
             variant="contained"
             size="small"
             startIcon={<RemoveShoppingCartIcon sx={{ color: cartColors.clearIcon }} />}
-            onClick={() => setConfirmClear(true)}
+            onClick={() => {
+              setClearAsked(true);
+              setConfirmClear(true);
+            }}
           >
             CLEAR
           </Button>
@@ -69,20 +79,15 @@ export function CartScreen() {
     // Fills the shell's body, so the lines scroll between the clear button and the totals bar.
     <Stack sx={{ position: 'absolute', inset: 0 }}>
       {body()}
-      <Dialog open={confirmClear} onClose={() => setConfirmClear(false)}>
-        <DialogTitle>Are you sure want to clear your cart?</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => setConfirmClear(false)}>{l10n.close}</Button>
-          <Button
-            onClick={() => {
-              setConfirmClear(false);
-              void screen.clearCart();
-            }}
-          >
-            Remove All
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {clearAsked && (
+        <Suspense fallback={null}>
+          <ClearCartDialog
+            open={confirmClear}
+            onClose={() => setConfirmClear(false)}
+            onClear={() => void screen.clearCart()}
+          />
+        </Suspense>
+      )}
       <ActionMessage message={screen.message} onClose={screen.dismissMessage} />
     </Stack>
   );
