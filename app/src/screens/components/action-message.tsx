@@ -1,9 +1,9 @@
-import { Snackbar } from '@mui/material';
+import { LazySnackbar } from './lazy-snackbar';
 
 /** A short message about an action that did not go through. */
 export function ActionMessage({ message, onClose }: { message: string | null; onClose: () => void }) {
   return (
-    <Snackbar
+    <LazySnackbar
       open={message !== null}
       message={message ?? ''}
       autoHideDuration={4000}

@@ -1,5 +1,5 @@
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
@@ -8,6 +8,7 @@ import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { ItemPrice } from '../components/item-price';
+import { LazySnackbar } from '../components/lazy-snackbar';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
 import { NetImage } from '../components/net-image';
@@ -168,7 +169,7 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
       <Box sx={{ height: 25 }} />
       {state.relatedCategoryId !== null && <SimilarCategoriesScroll categoryId={state.relatedCategoryId} />}
       <Box sx={{ height: 20 }} />
-      <Snackbar
+      <LazySnackbar
         open={state.message !== null}
         message={state.message ?? ''}
         autoHideDuration={4000}
