@@ -19,10 +19,12 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  // Notes the moment the app first draws into its root, to tell requests made before it.
+  // Notes the moment the app first draws into its root (in place of the page's own loading
+  // indicator), to tell requests made before it.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (document.getElementById('root')?.firstChild) {
+      const first = document.getElementById('root')?.firstElementChild;
+      if (first && !first.classList.contains('boot-splash')) {
         window.__firstDraw = performance.now();
         observer.disconnect();
       }
@@ -40,13 +42,21 @@ try {
       .map((entry) => new URL(entry.name).pathname),
   }));
   const elapsed = Math.round(firstDraw);
+  // The first screen's own requests leave as soon as the configuration is known; start-up's
+  // requests are the others.
+  const screenOwn = new Set(['/api/product-categories/0/children', '/api/banners', '/api/homescroll']);
+  const startup = apiBefore.filter((path) => !screenOwn.has(path));
+  const early = apiBefore.filter((path) => screenOwn.has(path));
   console.log('## Start-up', '');
   console.log('| measure | value |', '\n|---|---|');
   console.log(
-    `| backend requests before the shell shows | ${apiBefore.length} (${apiBefore.join(', ') || 'none'}) |`,
+    `| start-up's backend requests before the shell shows | ${startup.length} (${startup.join(', ') || 'none'}) |`,
   );
   console.log(
-    `| target | 1 (the tenant list): ${apiBefore.length === 1 && apiBefore[0] === '/api/tenants' ? 'met' : 'NOT met'} |`,
+    `| target | 1 (the tenant list): ${startup.length === 1 && startup[0] === '/api/tenants' ? 'met' : 'NOT met'} |`,
+  );
+  console.log(
+    `| the home screen's own requests sent before the shell shows | ${early.length} (${early.join(', ') || 'none'}) |`,
   );
   console.log(`| time to the shell on this machine, no throttling | ${elapsed} ms |`);
 } finally {
