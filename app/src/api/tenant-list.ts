@@ -13,12 +13,12 @@ export async function fetchTenantList(): Promise<unknown> {
   const early = takeEarlyTenantList();
   if (early) {
     const request = {
-      method: 'get',
+      method: 'get' as const,
       url: Endpoint.tenants,
       baseURL: defaultApiBaseUrl(),
       headers: new Headers(),
     };
-    return (await readAnswer({ ...request, method: 'get' }, early)).data;
+    return (await readAnswer(request, early)).data;
   }
   const client = new DioClient(defaultApiBaseUrl());
   const answer = await client.get(Endpoint.tenants);
