@@ -1,6 +1,6 @@
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
@@ -15,9 +15,16 @@ import { NetImage } from '../components/net-image';
 import { parseWhole } from '../components/numbers';
 import { useScrollTop } from '../components/use-scroll-top';
 import { ProductMedia } from './product-media-gallery';
-import { SimilarCategoriesScroll, SimilarProductsScroll } from './similar-rows';
 import { useProductDetailScreen } from './use-product-detail-screen';
 import { VariationGroupItem } from './variation-group-item';
+
+// Below the fold: their code (and the carousels') loads after the page's first frame.
+const SimilarProductsScroll = lazy(async () => ({
+  default: (await import('./similar-rows')).SimilarProductsScroll,
+}));
+const SimilarCategoriesScroll = lazy(async () => ({
+  default: (await import('./similar-rows')).SimilarCategoriesScroll,
+}));
 
 const headerHeight = 320;
 const titleBarHeight = 48;
@@ -165,9 +172,11 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
         <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{product.description}</Typography>
       ) : null}
       <Box sx={{ height: 20 }} />
-      {product.id !== undefined && <SimilarProductsScroll productId={productId ?? product.id} />}
-      <Box sx={{ height: 25 }} />
-      {state.relatedCategoryId !== null && <SimilarCategoriesScroll categoryId={state.relatedCategoryId} />}
+      <Suspense fallback={null}>
+        {product.id !== undefined && <SimilarProductsScroll productId={productId ?? product.id} />}
+        <Box sx={{ height: 25 }} />
+        {state.relatedCategoryId !== null && <SimilarCategoriesScroll categoryId={state.relatedCategoryId} />}
+      </Suspense>
       <Box sx={{ height: 20 }} />
       <LazySnackbar
         open={state.message !== null}
