@@ -210,6 +210,8 @@ test('keyboard only: a product goes into the cart and checkout is reached', asyn
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/product-details\//);
   await settled(page);
+  // The product has arrived (its variation groups with it) before the groups are counted.
+  await expect(page.getByTestId('add-to-cart')).toBeEnabled();
 
   const group = page.getByRole('group');
   if ((await group.count()) > 0) {
