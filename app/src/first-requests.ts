@@ -1,5 +1,5 @@
 import { Api } from './api/api';
-import { FirstLoad } from './api/first-load';
+import { EarlyAnswers } from './api/early-answers';
 import { AuthUtils } from './utils/auth-utils';
 
 /**
@@ -17,22 +17,22 @@ export const FirstRequest = {
 
 export function sendHomeRequests(): void {
   const api = new Api();
-  FirstLoad.send(FirstRequest.homeCategories, () => api.fetchCategories('0'));
-  FirstLoad.send(FirstRequest.homeBanners, () => api.fetchBanners());
-  FirstLoad.send(FirstRequest.homeRows, () => api.fetchHomeScrolls());
+  EarlyAnswers.send(FirstRequest.homeCategories, () => api.fetchCategories('0'));
+  EarlyAnswers.send(FirstRequest.homeBanners, () => api.fetchBanners());
+  EarlyAnswers.send(FirstRequest.homeRows, () => api.fetchHomeScrolls());
 }
 
 export function sendProductRequests(id: string): void {
-  if (id) FirstLoad.send(FirstRequest.product(id), () => new Api().fetchProductDetails(id));
+  if (id) EarlyAnswers.send(FirstRequest.product(id), () => new Api().fetchProductDetails(id));
 }
 
 export function sendCategoryRequests(id: string): void {
-  if (id) FirstLoad.send(FirstRequest.category(id), () => new Api().fetchCategoryDetails(id));
+  if (id) EarlyAnswers.send(FirstRequest.category(id), () => new Api().fetchCategoryDetails(id));
 }
 
 /** Only for a signed-in customer: without a token the cart page sends the visitor to sign in. */
 export function sendCartRequests(): void {
-  FirstLoad.send(FirstRequest.cart, async () => {
+  EarlyAnswers.send(FirstRequest.cart, async () => {
     if (!(await AuthUtils.getToken())) throw new Error('Not signed in');
     return new Api().fetchCart();
   });

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { FirstLoad } from '../../api/first-load';
+import { EarlyAnswers } from '../../api/early-answers';
 import { FirstRequest } from '../../first-requests';
 import { CartResponse } from '../../models/cart';
 import { MyRoute } from '../../my-route';
@@ -14,7 +14,7 @@ export function useCartScreen() {
   const navigate = useNavigate();
   const { api, request, isShown } = useScreenApi();
   const fetchCart = useCallback(
-    () => FirstLoad.take(FirstRequest.cart, () => request((opts) => api.fetchCart(opts))),
+    () => EarlyAnswers.take(FirstRequest.cart, () => request((opts) => api.fetchCart(opts))),
     [api, request],
   );
   // Opening the cart leaves the badge alone; only the answers to changes set it.

@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
-import { FirstLoad } from '../../api/first-load';
+import { EarlyAnswers } from '../../api/early-answers';
 import { FirstRequest } from '../../first-requests';
 import type { Category } from '../../models/category';
 import { isCancelled } from '../components/request-failure';
@@ -25,7 +25,7 @@ export function useCategoryDetailScreen(categoryId: string | null | undefined): 
     const current = new AbortController();
     controller.current = current;
     setFailed(false);
-    FirstLoad.take(FirstRequest.category(categoryId), () =>
+    EarlyAnswers.take(FirstRequest.category(categoryId), () =>
       api.fetchCategoryDetails(categoryId, { signal: current.signal }),
     )
       .then((answer) => {

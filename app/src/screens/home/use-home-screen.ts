@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
-import { FirstLoad } from '../../api/first-load';
+import { EarlyAnswers } from '../../api/early-answers';
 import { FirstRequest } from '../../first-requests';
 import type { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';
@@ -47,7 +47,9 @@ export function useHomeScreen(): HomeScreenState {
 
     const getCategories = async () => {
       log('HomeScreen: getCategories called');
-      const answer = await FirstLoad.take(FirstRequest.homeCategories, () => api.fetchCategories('0', opts));
+      const answer = await EarlyAnswers.take(FirstRequest.homeCategories, () =>
+        api.fetchCategories('0', opts),
+      );
       log(`HomeScreen: getCategories response: ${JSON.stringify(answer)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed categories: ${answer.data.length} items`);
@@ -55,7 +57,7 @@ export function useHomeScreen(): HomeScreenState {
     };
     const getBanners = async () => {
       log('HomeScreen: getBanners called');
-      const answer = await FirstLoad.take(FirstRequest.homeBanners, () => api.fetchBanners(opts));
+      const answer = await EarlyAnswers.take(FirstRequest.homeBanners, () => api.fetchBanners(opts));
       log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed banners: ${answer.data.length} items`);
@@ -64,7 +66,7 @@ export function useHomeScreen(): HomeScreenState {
     };
     const getHomepageScrolls = async () => {
       log('HomeScreen: getHomepageScrolls called');
-      const rows = await FirstLoad.take(FirstRequest.homeRows, () => api.fetchHomeScrolls(opts));
+      const rows = await EarlyAnswers.take(FirstRequest.homeRows, () => api.fetchHomeScrolls(opts));
       log(`HomeScreen: getHomepageScrolls response: ${JSON.stringify(rows)}`);
       if (signal.aborted) return;
       log(`HomeScreen: parsed homeScroll data: ${rows.length} items`);

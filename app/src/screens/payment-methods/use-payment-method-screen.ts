@@ -3,13 +3,13 @@ import { useNavigate } from 'react-router';
 import type { InfoPage } from '../../models/info-page';
 import type { PaymentMethod } from '../../models/payment-method';
 import { MyRoute } from '../../my-route';
-import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
+import { useFirstLoad } from '../components/use-first-load';
 import { useScreenApi } from '../components/use-screen-api';
 
-/** The method ticked when the list arrives: "1" when the store offers it, else the first one. */
+/** The method ticked: the chosen one ("1" until the customer picks) when the store offers it, else the first. */
 export function preselectedMethodId(methods: readonly PaymentMethod[], current: string): string {
   if (methods.some((method) => method.id === current)) return current;
   return methods[0]?.id ?? current;
@@ -38,11 +38,12 @@ interface Attempt {
 export function usePaymentMethodScreen(addressId: string) {
   const navigate = useNavigate();
   const { api, request, isShown } = useScreenApi();
-  const [token, setToken] = useState('');
-  const [methods, setMethods] = useState<readonly PaymentMethod[] | null>(null);
-  const [loadingMethods, setLoadingMethods] = useState(true);
-  const [methodsFailed, setMethodsFailed] = useState(false);
-  const [selectedMethodId, setSelectedMethodId] = useState('1');
+  const fetchMethods = useCallback(() => request((opts) => api.fetchPaymentMethods(opts)), [api, request]);
+  // Without a saved token the customer signs in first and comes back to the address list.
+  const methodList = useFirstLoad('/address-list', fetchMethods, isShown);
+  const methods = methodList.data?.data ?? null;
+  const [chosenMethodId, setChosenMethodId] = useState('1');
+  const selectedMethodId = preselectedMethodId(methods ?? [], chosenMethodId);
   const [terms, setTerms] = useState<InfoPage | null>(null);
   const [loadingTerms, setLoadingTerms] = useState(true);
   const [termsFailed, setTermsFailed] = useState(false);
@@ -66,42 +67,13 @@ export function usePaymentMethodScreen(addressId: string) {
     }
   }, [api, request, isShown]);
 
-  const fetchPaymentMethodList = useCallback(async () => {
-    setLoadingMethods(true);
-    setMethodsFailed(false);
-    try {
-      const answer = await request((opts) => api.fetchPaymentMethods(opts));
-      if (!isShown()) return;
-      setMethods(answer.data);
-      setSelectedMethodId((current) => preselectedMethodId(answer.data, current));
-      setLoadingMethods(false);
-    } catch (error) {
-      if (isCancelled(error) || !isShown()) return;
-      logdd(error);
-      setMethodsFailed(true);
-    }
-  }, [api, request, isShown]);
-
   useEffect(() => {
     void fetchInfoPage();
-    let active = true;
-    void AuthUtils.getToken().then((stored) => {
-      if (!active) return;
-      if (stored) {
-        setToken(stored);
-        void fetchPaymentMethodList();
-      } else {
-        navigate(MyRoute.register('/address-list'), { replace: true });
-      }
-    });
-    return () => {
-      active = false;
-    };
-  }, [fetchInfoPage, fetchPaymentMethodList, navigate]);
+  }, [fetchInfoPage]);
 
   /** A method reported as ticked becomes the choice; unticking the chosen one changes nothing. */
   const chooseMethod = useCallback((method: PaymentMethod, ticked: boolean) => {
-    if (ticked && method.id) setSelectedMethodId(method.id);
+    if (ticked && method.id) setChosenMethodId(method.id);
   }, []);
 
   const confirmOrder = useCallback(
@@ -129,10 +101,10 @@ export function usePaymentMethodScreen(addressId: string) {
   );
 
   return {
-    token,
+    token: methodList.token ?? '',
     methods,
-    loadingMethods,
-    methodsFailed,
+    loadingMethods: methodList.loading,
+    methodsFailed: methodList.failed,
     selectedMethodId,
     terms,
     loadingTerms,
@@ -140,7 +112,7 @@ export function usePaymentMethodScreen(addressId: string) {
     placing,
     message,
     fetchInfoPage,
-    fetchPaymentMethodList,
+    fetchPaymentMethodList: methodList.load,
     chooseMethod,
     confirmOrder: () => confirmOrder(selectedMethodId),
     dismissMessage,

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
-import { FirstLoad } from '../../api/first-load';
+import { EarlyAnswers } from '../../api/early-answers';
 import { FirstRequest } from '../../first-requests';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
@@ -74,7 +74,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
       setLoading(true);
       setFailed(false);
       try {
-        const loaded = await FirstLoad.take(FirstRequest.product(id), () =>
+        const loaded = await EarlyAnswers.take(FirstRequest.product(id), () =>
           api.fetchProductDetails(id, { signal: controller.signal }),
         );
         if (controller.signal.aborted) return null;

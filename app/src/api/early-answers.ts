@@ -8,7 +8,7 @@ const KEEP_MS = 10_000;
 
 const pending = new Map<string, { answer: Promise<unknown>; sentAt: number }>();
 
-export const FirstLoad = {
+export const EarlyAnswers = {
   /** Sends `load` now and keeps its answer under `key`. */
   send<T>(key: string, load: () => Promise<T>): void {
     const answer = load();
