@@ -26,6 +26,8 @@ export default defineConfig({
     precompress(),
   ],
   envPrefix: 'VITE_',
+  // The style cache and the right-to-left cache share one copy of the style compiler.
+  resolve: { dedupe: ['stylis'] },
   build: {
     target: 'es2022',
     sourcemap: false,

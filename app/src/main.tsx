@@ -1,7 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchTenantList } from './api/tenant-list';
-import { loadRtlStyles } from './config/emotion-caches';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
 import { registerServiceWorker } from './platform/service-worker';
@@ -18,11 +17,7 @@ async function main(): Promise<void> {
   preloadScreen(window.location.pathname);
   const tenantList = fetchTenantList();
   const language = SettingsUtils.appLanguage();
-  // Arabic's right-to-left styles load beside the configuration, so its first frame is already mirrored.
-  const [config] = await Promise.all([
-    decideInitialConfig(tenantList),
-    language.then((code) => (code === 'ar' ? loadRtlStyles() : undefined)),
-  ]);
+  const config = await decideInitialConfig(tenantList);
 
   ConfigScope.create(config);
   // The first screen's own requests leave now rather than after the first frame.

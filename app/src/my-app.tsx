@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
-import { emotionCache, loadRtlStyles, rtlStylesReady } from './config/emotion-caches';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { emotionCache } from './config/emotion-caches';
 import { buildTheme, m3CssVariables } from './config/theme';
 import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
@@ -14,11 +14,6 @@ export function MyApp({ router }: { router: AppNavigator }) {
   const locale = useLanguage();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
   const theme = useMemo(() => buildTheme(config, direction), [config, direction]);
-  const [, stylesLoaded] = useReducer((count: number) => count + 1, 0);
-
-  useEffect(() => {
-    if (direction === 'rtl' && !rtlStylesReady()) void loadRtlStyles().then(stylesLoaded);
-  }, [direction]);
 
   useEffect(() => {
     console.debug(`MyApp: Building with theme brightness: ${config.theme.brightness ?? null}`);

@@ -1,5 +1,4 @@
 import { MenuItem, TextField, Typography } from '@mui/material';
-import { loadRtlStyles } from '../../config/emotion-caches';
 import { useL10n } from '../../l10n/app-localizations';
 import { Language, type LanguageCode, useLanguage } from '../../scope/language';
 
@@ -12,12 +11,6 @@ export function getLangName(code: string): string {
   return 'English';
 }
 
-async function chooseLanguage(code: string): Promise<void> {
-  // Arabic switches at once with its right-to-left styles, not a frame later.
-  if (code === 'ar') await loadRtlStyles().catch(() => undefined);
-  Language.changeLanguage(code);
-}
-
 export function LanguageField() {
   const l10n = useL10n();
   const locale = useLanguage();
@@ -28,7 +21,7 @@ export function LanguageField() {
       variant="filled"
       label={l10n.selectLanguage}
       value={locale}
-      onChange={(event) => void chooseLanguage(event.target.value)}
+      onChange={(event) => Language.changeLanguage(event.target.value)}
       slotProps={{ input: { disableUnderline: true, sx: { bgcolor: 'transparent' } } }}
     >
       {languageChoices.map((code) => (
