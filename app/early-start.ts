@@ -1,18 +1,20 @@
 import type { Plugin, ResolvedConfig } from 'vite';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './src/api/client-identity.ts';
-import { EARLY_TENANT_LIST } from './src/api/early-tenant-list.ts';
+import { EARLY_SCREEN_REQUESTS, EARLY_TENANT_LIST } from './src/api/early-requests.ts';
 
 /**
- * Start-up needs the tenant list before anything else, and the first screen needs its own module.
- * Both wait for the whole entry script when the entry asks for them. A small inline script in the
- * page's head asks at once instead: it sends the tenant-list request the client would send (same
- * address and headers; the entry picks the answer up) and preloads the modules of the screen the
- * address opens. In the Android app the stored settings live outside the web view, so the script
- * leaves the request to the entry there.
+ * Start-up needs the tenant list before anything else, and the first screen needs its own module
+ * and its data. All of them wait for the whole entry script when the entry asks for them. A small
+ * inline script in the page's head asks at once instead: it sends the tenant-list request the
+ * client would send (same address and headers; the entry picks the answer up), preloads the
+ * modules of the screen the address opens and, once the list has named the store, sends that
+ * screen's first requests as the client would (the client takes an answer only when address,
+ * store and authorization are the very ones it is about to ask with). In the Android app the
+ * stored settings live outside the web view, so the script leaves the requests to the entry there.
  */
 export interface EarlyStartOptions {
-  /** Screen modules of the addresses opened most often: `'/'` is exact, other keys are prefixes. */
-  screens: Readonly<Record<string, string>>;
+  /** The addresses opened most often: `'/'` is exact, other keys are prefixes. */
+  screens: Readonly<Record<string, EarlyScreen>>;
   /**
    * Packaged pictures the shell draws in its first frame with the built-in configuration (files
    * under public/), asked for by the page itself, at high priority.
@@ -20,32 +22,87 @@ export interface EarlyStartOptions {
   pictures?: readonly string[];
 }
 
+/** In a request path, the address's next segment after the screen's prefix (an id). */
+export const EARLY_ID = 'EARLY_ID';
+
+export interface EarlyScreen {
+  /** The screen's module; it and the chunks it imports are preloaded. */
+  module: string;
+  /** The API paths (relative to the API base) the screen asks for first; see `EARLY_ID`. */
+  requests?: readonly string[];
+  /** Its requests are sent only for a signed-in customer. */
+  signedIn?: boolean;
+  /**
+   * The picture it draws largest, preloaded as soon as the answer naming it arrives: one of
+   * `requests` and the field of the first entry of that answer's `data` list (used only when it
+   * is an http(s) address, which the client shows as it is).
+   */
+  picture?: readonly [request: string, field: string];
+}
+
+/**
+ * Address prefix (or `'/'`), files to preload, first requests, whether only when signed in, and
+ * the picture (request, field) or null.
+ */
+export type EarlyRoute = readonly [
+  string,
+  readonly string[],
+  readonly string[],
+  boolean,
+  (readonly [string, string] | null)?,
+];
+
 export interface EarlyStartScript {
   /** The default backend's origin; empty for the page's own. */
   backendOrigin: string;
   apiPath: string;
-  /** Address prefix (or `'/'`) and the files to preload for it. */
-  preloads: ReadonlyArray<readonly [string, readonly string[]]>;
+  routes: readonly EarlyRoute[];
+  /** The store asked for when none is stored. */
+  defaultTenant?: string;
 }
 
 /** The inline script's text; it must never stop the page, so every failure is swallowed. */
-export function earlyStartScript({ backendOrigin, apiPath, preloads }: EarlyStartScript): string {
+export function earlyStartScript({
+  backendOrigin,
+  apiPath,
+  routes,
+  defaultTenant = '1',
+}: EarlyStartScript): string {
   const headers = {
     Accept: 'application/json',
     'Client-ID': CLIENT_ID,
     'Client-Name': CLIENT_NAME,
     'Client-Version': CLIENT_VERSION,
   };
+  // The store: the stored one if the list has it, else the list's first, as start-up decides; its
+  // API base from its configuration as the client reads it (webBaseUrl, apiPath).
   return `(function(){try{
-var w=window,d=document,p=location.pathname,r=${JSON.stringify(preloads)};
-for(var i=0;i<r.length;i++){if(r[i][0]==='/'?p==='/':p.indexOf(r[i][0])===0){r[i][1].forEach(function(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)});break}}
+var w=window,d=document,p=location.pathname,r=${JSON.stringify(routes)},e=null;
+for(var i=0;i<r.length;i++){if(r[i][0]==='/'?p==='/':p.indexOf(r[i][0])===0){e=r[i];e[1].forEach(function(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)});break}}
 if(w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform())return;
-var h=${JSON.stringify(headers)},s=localStorage;
-h.Authorization='Bearer '+(s.getItem('secure.auth_token')||'null');h.tenant=s.getItem('tenant')||'1';
+var h=${JSON.stringify(headers)},s=localStorage,t=s.getItem('secure.auth_token');
+h.Authorization='Bearer '+(t||'null');h.tenant=s.getItem('tenant')||${JSON.stringify(defaultTenant)};
 var o=(${JSON.stringify(backendOrigin.trim())}||location.origin).replace(/\\/+$/,'')+'/';
 var c=new AbortController();setTimeout(function(){c.abort()},30000);
-w[${JSON.stringify(EARLY_TENANT_LIST)}]=fetch(new URL(${JSON.stringify(apiPath.replace(/^\/+/, ''))}+'tenants',o).href,{headers:h,cache:'no-store',credentials:'same-origin',signal:c.signal});
-w[${JSON.stringify(EARLY_TENANT_LIST)}].catch(function(){});
+var q={headers:h,cache:'no-store',credentials:'same-origin',signal:c.signal};
+var L=w[${JSON.stringify(EARLY_TENANT_LIST)}]=fetch(new URL(${JSON.stringify(apiPath.replace(/^\/+/, ''))}+'tenants',o).href,q);
+L.catch(function(){});
+var g=e?p.slice(e[0].length).split('/')[0]:'';
+if(!e||!e[2].length||(e[0]!=='/'&&!g)||(e[3]&&!t))return;
+L.then(function(a){return a.ok?a.clone().json():null}).then(function(b){
+var l=b&&b.data,n;if(!Array.isArray(l))return;
+for(var i=0;i<l.length;i++)if(l[i]&&l[i].id!=null&&String(l[i].id)===h.tenant){n=l[i];break}
+n=n||l[0];if(!n||n.id==null||!n.app_config||typeof n.app_config!=='object')return;
+var k={},x,m=w[${JSON.stringify(EARLY_SCREEN_REQUESTS)}]={},cf=n.app_config;for(x in h)k[x]=h[x];k.tenant=String(n.id);
+var wb=typeof cf.webBaseUrl==='string'?cf.webBaseUrl:o,ap=typeof cf.apiPath==='string'?cf.apiPath:'api/';
+var base=new URL(ap.replace(/^\\/+/,''),wb.slice(-1)==='/'?wb:wb+'/').href.replace(/\\/*$/,'/');
+var id=g&&encodeURIComponent(decodeURIComponent(g));
+e[2].forEach(function(f){var u=new URL(f.split(${JSON.stringify(EARLY_ID)}).join(id),base).href,y=fetch(u,{headers:k,cache:'no-store',credentials:'same-origin',signal:c.signal});
+y.catch(function(){});m[u+' '+k.tenant+' '+k.Authorization]={sentAt:Date.now(),answer:y};
+if(e[4]&&e[4][0]===f)y.then(function(a){return a.ok?a.clone().json():null}).then(function(b){
+var v=b&&Array.isArray(b.data)&&b.data[0]&&b.data[0][e[4][1]];v=typeof v==='string'?v.trim():'';
+if(!/^https?:\\/\\//i.test(v))return;var l=d.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=v;l.setAttribute('fetchpriority','high');d.head.appendChild(l)}).catch(function(){})});
+}).catch(function(){});
 }catch(e){}})();`;
 }
 
@@ -74,23 +131,33 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           return item.type === 'chunk';
         }) as unknown as OutputChunk[];
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // The page's own tags already load the entry and what it imports.
+        const loadedByPage = new Set<string>();
+        const markLoaded = (fileName: string) => {
+          if (loadedByPage.has(fileName)) return;
+          loadedByPage.add(fileName);
+          for (const next of byFile.get(fileName)?.imports ?? []) markLoaded(next);
+        };
         const entry = chunks.find((chunk) => chunk.isEntry)?.fileName;
-        const preloads = Object.entries(options.screens).map(([prefix, module]) => {
-          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
-          if (!screen) throw new Error(`early-start: no chunk for the screen module ${module}`);
+        if (entry) markLoaded(entry);
+        const routes = Object.entries(options.screens).map(([prefix, screen]) => {
+          const { module, requests, signedIn, picture } = screen;
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`early-start: no chunk for the screen module ${module}`);
           const files = new Set<string>();
           const visit = (fileName: string) => {
-            if (files.has(fileName) || fileName === entry) return;
+            if (files.has(fileName) || loadedByPage.has(fileName)) return;
             files.add(fileName);
             for (const next of byFile.get(fileName)?.imports ?? []) visit(next);
           };
-          visit(screen.fileName);
-          return [prefix, [...files].map((file) => config.base + file)] as const;
+          visit(chunk.fileName);
+          const preloads = [...files].map((file) => config.base + file);
+          return [prefix, preloads, requests ?? [], signedIn === true, picture ?? null] as const;
         });
         const script = earlyStartScript({
           backendOrigin: config.env.VITE_DEFAULT_BACKEND_ORIGIN ?? '',
           apiPath: 'api/',
-          preloads,
+          routes,
         });
         return [
           { tag: 'script', children: script, injectTo: 'head-prepend' as const },

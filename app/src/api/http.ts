@@ -1,4 +1,5 @@
 /** The HTTP layer under the backend clients: one request over `fetch`, with a time limit. */
+import { takeEarlyRequest } from './early-requests';
 
 export type Method = 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -132,19 +133,33 @@ export async function send<T = unknown>(request: HttpRequest): Promise<HttpRespo
   if (request.signal?.aborted) controller.abort();
   else request.signal?.addEventListener('abort', abort, { once: true });
   try {
-    const response = fetch(fullUrl(request), {
-      method: request.method.toUpperCase(),
-      headers: request.headers,
-      body: encodeBody(request),
-      signal: controller.signal,
-      cache: 'no-store',
-      credentials: 'same-origin',
-    });
+    // A GET the page itself sent at start-up, with the very same address and headers.
+    const early = request.method === 'get' ? takeEarlyRequest(fullUrl(request), request.headers) : undefined;
+    const response = early
+      ? untilAborted(early, controller.signal)
+      : fetch(fullUrl(request), {
+          method: request.method.toUpperCase(),
+          headers: request.headers,
+          body: encodeBody(request),
+          signal: controller.signal,
+          cache: 'no-store',
+          credentials: 'same-origin',
+        });
     return await readAnswer<T>(request, response, () => timedOut);
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', abort);
   }
+}
+
+/** `pending`, or an abort failure as soon as `signal` aborts (a request it does not own). */
+function untilAborted(pending: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 /** The answer to `request` from a `fetch` already under way, read and checked as `send` does. */

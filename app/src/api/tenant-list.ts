@@ -1,6 +1,6 @@
 import { defaultApiBaseUrl } from '../config/default-app-config';
 import { DioClient } from './dio-client';
-import { takeEarlyTenantList } from './early-tenant-list';
+import { takeEarlyTenantList } from './early-requests';
 import { Endpoint } from './endpoints';
 import { readAnswer } from './http';
 
