@@ -268,11 +268,13 @@ if (rows.length > 0) {
   const of = (language) => rows.filter((row) => row.language === language);
   const extraJs = mean(rows.map((row) => row.js)) - floor.js;
   const tbtGap = mean(of('ar').map((row) => row.tbt)) - mean(of('en').map((row) => row.tbt));
+  const lcpGap = mean(rows.map((row) => row.lcp)) - floor.lcp;
   out.push(
     '',
     'What stands in the way, from the figures above:',
     `- JavaScript: the pages transfer ${kib(mean(rows.map((row) => row.js)))} on average, the floor ${kib(floor.js)}; the ${kib(extraJs)} more take ${s((extraJs * 8 * 1000) / throughputBitsPerSecond)} at 1.6 Mbps and their parsing and running make most of the blocking time above the floor's ${msText(floor.tbt)}.`,
-    `- Arabic pages block ${msText(tbtGap)} more than English ones on average, in the two steps only they run: the right-to-left rewriting of every style the page inserts (stylis RTL plugin) and the shaping of Arabic text (not yet measured apart).`,
+    `- Largest paint: the floor page, nothing but React and MUI, paints at ${s(floor.lcp)} itself; the pages take ${s(lcpGap)} more on average, about what their extra JavaScript needs to arrive and run before the first frame.`,
+    `- Arabic pages block ${msText(tbtGap)} more than English ones on average (right-to-left styles, the shaping of Arabic text).`,
     `- The largest paint waits for ${Math.min(...rows.map((row) => row.chain))} to ${Math.max(...rows.map((row) => row.chain))} requests in sequence (document, scripts, the tenant list, the screen's own data, its picture), ${msText(rttMs)} each before any byte arrives.`,
   );
 }
