@@ -7,9 +7,9 @@ export const EARLY_TENANT_LIST = '__earlyTenantList';
 export const EARLY_SCREEN_REQUESTS = '__earlyRequests';
 
 /** How long a screen request sent by the page stays usable. */
-export const EARLY_REQUEST_KEEP_MS = 10_000;
+const EARLY_REQUEST_KEEP_MS = 10_000;
 
-export interface EarlyRequest {
+interface EarlyRequest {
   sentAt: number;
   answer: Promise<Response>;
 }
@@ -29,7 +29,7 @@ export function takeEarlyTenantList(): Promise<Response> | undefined {
  * The key of a request the page sent: the whole address, the tenant and the authorization, so
  * that only the very request the client is about to make is taken.
  */
-export function earlyRequestKey(url: string, tenant: string | null, authorization: string | null): string {
+function earlyRequestKey(url: string, tenant: string | null, authorization: string | null): string {
   return `${url} ${tenant ?? ''} ${authorization ?? ''}`;
 }
 

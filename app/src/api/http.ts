@@ -133,11 +133,12 @@ export async function send<T = unknown>(request: HttpRequest): Promise<HttpRespo
   if (request.signal?.aborted) controller.abort();
   else request.signal?.addEventListener('abort', abort, { once: true });
   try {
+    const url = fullUrl(request);
     // A GET the page itself sent at start-up, with the very same address and headers.
-    const early = request.method === 'get' ? takeEarlyRequest(fullUrl(request), request.headers) : undefined;
+    const early = request.method === 'get' ? takeEarlyRequest(url, request.headers) : undefined;
     const response = early
       ? untilAborted(early, controller.signal)
-      : fetch(fullUrl(request), {
+      : fetch(url, {
           method: request.method.toUpperCase(),
           headers: request.headers,
           body: encodeBody(request),
