@@ -9,6 +9,7 @@ import { PLACES } from '../seed/commerce';
 import { nowSeconds } from '../services/clock';
 import { appendPosition, assignDelivery, type Position, routeBetween } from '../services/delivery-route';
 import { formatMinor } from '../services/money';
+import { type LinePickStatus, markOrderLines, OrderLineError } from '../services/order-lines';
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
 import { readSettings } from '../settings';
 
@@ -18,7 +19,7 @@ const USAGE = `Usage: npm run store -- <command> [arguments]
   items ORDER                                 list the lines of an order
   advance ORDER [--to STATUS] [--note TEXT]   move an order to its next status (or to STATUS)
   pick ORDER [ITEM...]                        mark lines picked (all lines when none are named)
-  out-of-stock ORDER ITEM...                  mark lines out of stock
+  out-of-stock ORDER ITEM...                  mark lines out of stock (they are no longer charged)
   riders [--store ID]                         list delivery persons
   add-rider --store ID --name NAME --mobile NUMBER
   assign ORDER RIDER                          hand an order to a delivery person
@@ -50,17 +51,15 @@ async function order(db: Db, orderId: number) {
   return row;
 }
 
-async function markItems(db: Db, orderId: number, items: string[], status: 'picked' | 'out_of_stock') {
-  await order(db, orderId);
-  let query = db.updateTable('order_items').set({ order_status: status }).where('order_id', '=', orderId);
-  if (items.length > 0)
-    query = query.where(
-      'id',
-      'in',
-      items.map((item) => id(item, 'ITEM')),
-    );
-  const result = await query.executeTakeFirst();
-  console.log(`${result.numUpdatedRows} line(s) of order ${orderId} marked ${status}`);
+async function markItems(db: Db, orderId: number, items: string[], status: LinePickStatus) {
+  const itemIds = items.map((item) => id(item, 'ITEM'));
+  try {
+    const count = await markOrderLines(db, orderId, itemIds, status, nowSeconds());
+    console.log(`${count} line(s) of order ${orderId} marked ${status}`);
+  } catch (error) {
+    if (error instanceof OrderLineError) throw new UsageError(error.message);
+    throw error;
+  }
 }
 
 async function playRoute(

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { appendPosition, assignDelivery, type Position, routeBetween } from '../services/delivery-route';
+import { markOrderLines } from '../services/order-lines';
 import { placeOrder } from '../services/order-placement';
 import { type OrderStatus, STATUS_FLOW, setOrderStatus } from '../services/order-status';
 import { hashPassword } from '../services/passwords';
@@ -201,8 +202,7 @@ async function seedStore(
     const last = STATUS_FLOW.indexOf(until as (typeof STATUS_FLOW)[number]);
     for (let i = 1; i <= last; i++) await setOrderStatus(db, orderId, STATUS_FLOW[i], placedAt + i * step);
   };
-  const pick = (orderId: number, status = 'picked') =>
-    db.updateTable('order_items').set({ order_status: status }).where('order_id', '=', orderId).execute();
+  const pick = (orderId: number, time: number) => markOrderLines(db, orderId, [], 'picked', time);
 
   // Delivered last week.
   const deliveredAt = now - 9 * DAY;
@@ -210,7 +210,7 @@ async function seedStore(
     { productId: p(0), quantity: 2 },
     { productId: p(1), quantity: 1 },
   ]);
-  await pick(delivered);
+  await pick(delivered, deliveredAt + HOUR);
   const deliveredRun = await assignDelivery(db, delivered, riders[1].id, deliveredAt + 4 * HOUR);
   await db
     .updateTable('delivery_orders')
@@ -244,18 +244,15 @@ async function seedStore(
     { productId: p(4), quantity: 3 },
     { productId: p(5), quantity: 1 },
   ]);
-  await pick(out);
+  await pick(out, outAt + 20 * 60);
+  // The store ran out of the last line: it stays on the order, struck and no longer charged.
   const lastItem = await db
     .selectFrom('order_items')
     .select('id')
     .where('order_id', '=', out)
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
-  await db
-    .updateTable('order_items')
-    .set({ order_status: 'out_of_stock' })
-    .where('id', '=', lastItem.id)
-    .execute();
+  await markOrderLines(db, out, [lastItem.id], 'out_of_stock', outAt + 20 * 60);
   await walk(out, outAt, 'out_for_delivery', 30 * 60);
   const run = await assignDelivery(db, out, riders[0].id, outAt + 2 * HOUR);
   const midway = {

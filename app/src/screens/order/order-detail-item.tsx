@@ -45,6 +45,8 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
   const product = item.product;
   const thumbnail = product?.thumbnail ? product.thumbnail : config.assets.emptyState;
   const quantity = Number.parseFloat(item.quantity ?? '0');
+  // The store could not deliver this line: it stays on the order but is not in the total.
+  const notCharged = item.order_status === 'out_of_stock';
 
   return (
     <Stack direction="row" spacing={1.5} sx={{ py: 1 }} data-testid="order-line">
@@ -72,7 +74,14 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
       </Stack>
       <Stack alignItems="flex-end">
         <Typography variant="caption">{`${l10n.quantity.toUpperCase()}: ${item.quantity ?? ''}`}</Typography>
-        <Typography sx={{ color: AppColors.amountGreen, fontWeight: 'bold' }}>
+        <Typography
+          data-testid="line-total"
+          sx={
+            notCharged
+              ? { color: 'text.disabled', textDecoration: 'line-through' }
+              : { color: AppColors.amountGreen, fontWeight: 'bold' }
+          }
+        >
           {`${symbol}${item.total ?? ''}`}
         </Typography>
       </Stack>

@@ -107,6 +107,8 @@ describe('OrderDetailsScreen', () => {
         expect(shown?.querySelector(`[data-marker="${marker[0]}"]`)).not.toBeNull();
         expect(shown).toHaveTextContent(marker[1]);
       }
+      const total = getComputedStyle(within(row).getByTestId('line-total')).textDecoration;
+      expect(total.includes('line-through')).toBe(status === 'out_of_stock');
     },
   );
 
