@@ -7,7 +7,8 @@ import { DataResponse, ListResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
 import { Suggestion } from '../../app/src/models/suggestion';
 import { DEMO_CUSTOMER } from '../src/seed/commerce';
-import { invoiceFontDir, textRuns } from '../src/services/invoice-pdf';
+import { invoiceFontDir } from '../src/services/invoice-pdf';
+import { textRuns } from '../src/services/text-runs';
 import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -211,16 +212,35 @@ describe('order actions', () => {
 });
 
 describe('invoice text runs', () => {
+  // Each run is drawn left to right in turn; an Arabic run is given in reading order, because the
+  // font lays it out right to left and joins its letters itself.
   it.each([
     ['Royal Basmati Rice', [['latin', 'Royal Basmati Rice']]],
     ['تمر خلاص', [['arabic', 'تمر خلاص']]],
-    // Right to left: the number is drawn left of the words that come before it.
+    // A right-to-left line: the number is drawn left of the words that come before it.
     [
       'فيلا 12، شارع',
       [
         ['arabic', '، شارع'],
         ['latin', '12'],
         ['arabic', 'فيلا '],
+      ],
+    ],
+    // A left-to-right line keeps its label first and the Arabic words whole.
+    [
+      'Payment method: الدفع عند الاستلام',
+      [
+        ['latin', 'Payment method: '],
+        ['arabic', 'الدفع عند الاستلام'],
+      ],
+    ],
+    // Brackets in right-to-left text face the other way.
+    [
+      'علبة (500)',
+      [
+        ['latin', '('],
+        ['latin', '500'],
+        ['arabic', 'علبة )'],
       ],
     ],
     [
@@ -231,7 +251,7 @@ describe('invoice text runs', () => {
         ['latin', '1 kg'],
       ],
     ],
-  ])('splits %j into runs of one script', (text, expected) => {
+  ])('lays out %j', (text, expected) => {
     expect(textRuns(text).map((run) => [run.script, run.text])).toEqual(expected);
   });
 });

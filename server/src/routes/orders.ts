@@ -5,8 +5,8 @@ import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
 import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
+import { invoiceOf } from '../services/invoice';
 import { renderInvoicePdf } from '../services/invoice-pdf';
-import { formatMinor } from '../services/money';
 import { parseStoredVariations, variationKey } from '../services/pricing';
 import {
   CANCELLABLE_STATUSES,
@@ -141,7 +141,12 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       async (request, reply) => {
         const order = await ownOrder(request, reply);
         if (!order) return reply;
-        const pdf = await invoiceFor(ctx, request, order);
+        const invoice = await invoiceOf(ctx.db, order, {
+          storeName: request.tenant.name,
+          customerName: request.customer.name,
+          digits: request.tenant.currencyDigits,
+        });
+        const pdf = await renderInvoicePdf(invoice);
         return reply
           .type('application/pdf')
           .header('content-disposition', `attachment; filename="${order.invoice_no}.pdf"`)
@@ -192,57 +197,4 @@ async function copyToCart(ctx: AppContext, request: IdRequest<{ clear_cart: bool
         .execute();
     }
   });
-}
-
-async function invoiceFor(ctx: AppContext, request: FastifyRequest, order: OrderRow): Promise<Buffer> {
-  const digits = request.tenant.currencyDigits;
-  const money = (minor: number) => formatMinor(minor, digits);
-  const [items, tenant] = await Promise.all([
-    ctx.db
-      .selectFrom('order_items')
-      .selectAll()
-      .where('order_id', '=', order.id)
-      .orderBy('sort_order')
-      .execute(),
-    ctx.db
-      .selectFrom('tenants')
-      .select('app_config')
-      .where('id', '=', order.tenant_id)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return renderInvoicePdf({
-    storeName: request.tenant.name,
-    currency: currencyCode(tenant.app_config),
-    invoiceNo: order.invoice_no,
-    invoiceDate: new Date(order.invoice_date * 1000),
-    status: order.order_status,
-    customerName: request.customer.name,
-    shippingName: order.shipping_name,
-    shippingAddress: order.shipping_address,
-    shippingMobile: order.shipping_mobile,
-    paymentMethod: order.payment_method_name,
-    lines: items.map((item) => ({
-      name: item.product_name,
-      variations: Object.entries(parseStoredVariations(item.variations) ?? {})
-        .map(([type, value]) => `${type}: ${value.value_name}`)
-        .join(', '),
-      quantity: item.quantity,
-      unitPrice: money(item.unit_price_minor),
-      total: money(item.total_minor),
-      status: item.order_status === 'new_order' ? '' : item.order_status,
-    })),
-    netAmount: money(order.net_amount_minor),
-    savedAmount: money(order.saved_amount_minor),
-    shippingCharge: money(order.shipping_charge_minor),
-    grandTotal: money(order.grand_total_minor),
-  });
-}
-
-function currencyCode(appConfig: string): string {
-  try {
-    const config = JSON.parse(appConfig) as { currency?: { code?: unknown } };
-    return typeof config.currency?.code === 'string' ? config.currency.code : '';
-  } catch {
-    return '';
-  }
 }

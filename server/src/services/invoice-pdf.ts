@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
+import { type Script, textRuns } from './text-runs';
 
 export interface InvoiceLine {
   name: string;
@@ -8,7 +9,10 @@ export interface InvoiceLine {
   quantity: number;
   unitPrice: string;
   total: string;
+  /** The line's picking state in words, empty while nothing was done to it. */
   status: string;
+  /** False for a line the store could not deliver: it is struck through and not in the totals. */
+  charged: boolean;
 }
 
 export interface Invoice {
@@ -29,8 +33,6 @@ export interface Invoice {
   grandTotal: string;
 }
 
-type Script = 'latin' | 'arabic' | 'malayalam';
-
 const FONT_FILES: Record<Script, [string, string]> = {
   latin: ['NotoSans-Regular.ttf', 'NotoSans-Bold.ttf'],
   arabic: ['NotoSansArabic-Regular.ttf', 'NotoSansArabic-Bold.ttf'],
@@ -46,38 +48,19 @@ function availableFonts(dir: string): boolean {
   return Object.values(FONT_FILES).every((files) => files.every((file) => existsSync(join(dir, file))));
 }
 
-const ARABIC = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/;
-const MALAYALAM = /[\u0d00-\u0d7f]/;
-const NEUTRAL = /[\s\p{P}\p{S}]/u;
-
-function scriptOf(char: string): Script | undefined {
-  if (ARABIC.test(char)) return 'arabic';
-  if (MALAYALAM.test(char)) return 'malayalam';
-  return NEUTRAL.test(char) ? undefined : 'latin';
-}
-
-/**
- * Splits a text into runs of one script each, in the order they are drawn: a text holding Arabic
- * reads right to left, so its runs are drawn in reverse (the font shapes each Arabic run itself).
- */
-export function textRuns(text: string): { script: Script; text: string }[] {
-  const runs: { script: Script; text: string }[] = [];
-  for (const char of text) {
-    const script = scriptOf(char) ?? runs.at(-1)?.script ?? 'latin';
-    const last = runs.at(-1);
-    if (last && last.script === script) last.text += char;
-    else runs.push({ script, text: char });
-  }
-  return ARABIC.test(text) ? runs.reverse() : runs;
-}
-
 // Without the Noto fonts only the standard PDF fonts remain, which cover Latin-1 alone.
 function latin1(text: string): string {
   return text.replace(/[^\x20-\x7e\xa0-\xff\n]/g, '?');
 }
 
+interface Cell {
+  text: string;
+  strike?: boolean;
+}
+
 interface WriteOptions {
   bold?: boolean;
+  strike?: boolean;
   size?: number;
   at?: { x: number; y: number; width: number; align: 'left' | 'right' };
 }
@@ -103,19 +86,35 @@ export function renderInvoicePdf(invoice: Invoice, fontDir: string = invoiceFont
       }
     }
 
+    const latinAscent = (weight: string, size: number) => {
+      doc.font(`latin-${weight}`);
+      // pdfkit keeps the ascender of the current font (per 1000 units) on a member it does not type.
+      const { ascender } = (doc as unknown as { _font: { ascender: number } })._font;
+      return (ascender / 1000) * size;
+    };
+
     /** Writes one paragraph (or one table cell), each script in a font that has its letters. */
     const write = (text: string, options: WriteOptions = {}) => {
       doc.fontSize(options.size ?? 10);
       const weight = options.bold ? 'bold' : 'regular';
       const runs = noto ? textRuns(text || ' ') : [{ script: 'latin' as const, text: latin1(text || ' ') }];
+      const baseline = noto ? -latinAscent(weight, options.size ?? 10) : undefined;
       runs.forEach((run, i) => {
         doc.font(noto ? `${run.script}-${weight}` : options.bold ? 'Helvetica-Bold' : 'Helvetica');
-        const continued = i < runs.length - 1;
+        // Features make the font lay out each run whole: word by word, a right-to-left run
+        // would come out with its words in reading order from the left. The fixed baseline
+        // keeps runs of fonts with other ascenders on one line.
+        const text = {
+          continued: i < runs.length - 1,
+          strike: options.strike ?? false,
+          features: [],
+          baseline,
+        };
         if (i === 0 && options.at) {
           const { x, y, width, align } = options.at;
-          doc.text(run.text, x, y, { width, align, continued });
+          doc.text(run.text, x, y, { width, align, ...text });
         } else {
-          doc.text(run.text, { continued });
+          doc.text(run.text, text);
         }
       });
     };
@@ -152,7 +151,7 @@ export function renderInvoicePdf(invoice: Invoice, fontDir: string = invoiceFont
         .stroke();
       doc.moveDown(0.3);
     };
-    const row = (cells: string[][], bold = false) => {
+    const row = (cells: Cell[][], bold = false) => {
       if (doc.y > doc.page.height - doc.page.margins.bottom - 80) doc.addPage();
       const top = doc.y;
       let bottom = top;
@@ -160,7 +159,7 @@ export function renderInvoicePdf(invoice: Invoice, fontDir: string = invoiceFont
         const c = columns[i];
         let y = top;
         for (const line of lines) {
-          write(line, { bold, at: { x: c.x, y, width: c.w, align: c.align } });
+          write(line.text, { bold, strike: line.strike, at: { x: c.x, y, width: c.w, align: c.align } });
           y = doc.y;
         }
         bottom = Math.max(bottom, doc.y);
@@ -170,13 +169,20 @@ export function renderInvoicePdf(invoice: Invoice, fontDir: string = invoiceFont
     };
 
     row(
-      columns.map((c) => [c.title]),
+      columns.map((c) => [{ text: c.title }]),
       true,
     );
     rule();
     for (const line of invoice.lines) {
-      const name = [line.name, line.variations, line.status].filter(Boolean);
-      row([name, [String(line.quantity)], [money(line.unitPrice)], [money(line.total)]]);
+      // A line the store could not deliver stays on the invoice, struck through; the note under
+      // its name, which says why, is not struck.
+      const strike = !line.charged;
+      const name = [line.name, line.variations]
+        .filter(Boolean)
+        .map((text): Cell => ({ text, strike }))
+        .concat(line.status ? [{ text: line.status }] : []);
+      const amount = (text: string) => [{ text, strike }];
+      row([name, amount(String(line.quantity)), amount(money(line.unitPrice)), amount(money(line.total))]);
     }
     rule();
 

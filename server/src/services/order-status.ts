@@ -36,6 +36,31 @@ export const STATUS_DESCRIPTIONS: Record<OrderStatus, string> = {
   order_returned: 'The order was returned',
 };
 
+/** The statuses in words, as the customer reads them in the app and on the invoice. */
+export const STATUS_TEXTS: Record<OrderStatus, string> = {
+  new_order: 'New Order',
+  order_placed: 'Order Placed',
+  order_cancelled: 'Order Cancelled',
+  order_confirmed: 'Order Confirmed',
+  order_rejected: 'Order Rejected',
+  order_processing: 'Order Processing',
+  billing: 'Billing',
+  out_for_delivery: 'Out For Delivery',
+  delivered: 'Delivered',
+  request_return: 'Request Return',
+  order_returned: 'Order Returned',
+};
+
+/** A key stored by some other tool, in words: "partly_packed" reads "Partly packed". */
+export function keyInWords(key: string): string {
+  const words = key.replace(/[_-]+/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+export function statusText(status: string): string {
+  return isOrderStatus(status) ? STATUS_TEXTS[status] : keyInWords(status);
+}
+
 export function isOrderStatus(text: string): text is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(text);
 }
