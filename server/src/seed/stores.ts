@@ -877,6 +877,12 @@ export const SOUQ_AL_NOOR: StoreSeed = {
                   description: 'حلوى عمانية غنية باللوز.',
                 },
                 { name: 'رهش', brand: 'بيت الضيافة', price: 2500, description: 'حلوى الطحينة التقليدية.' },
+                {
+                  name: 'حلوى بالتمر',
+                  brand: 'حلويات مسقط',
+                  price: 5800,
+                  description: 'حلوى عمانية بعجينة التمر.',
+                },
               ],
             },
             {
@@ -1018,10 +1024,11 @@ export const NORTHWIND: StoreSeed = {
                   variations: colours,
                 },
                 {
-                  name: 'حلوى بالتمر',
-                  brand: 'حلويات مسقط',
-                  price: 5800,
-                  description: 'حلوى عمانية بعجينة التمر.',
+                  name: 'Cloud Wireless Over-ear',
+                  brand: 'Pebble',
+                  price: 8900,
+                  discount: 10,
+                  description: 'Soft memory-foam cushions and 40 hours of Bluetooth playback.',
                 },
                 {
                   name: 'Studio Monitor 2',
