@@ -3,9 +3,11 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { offerPdf } from './documents';
+import { categoryIllustration, POSTER_ILLUSTRATIONS, productIllustration } from './illustrations';
 import type { SeedOptions } from './index';
-import { DEMO_STORES, type ProductSeed, type StoreSeed } from './stores';
-import { hueOf, logoSvg, pictureSvg } from './svg';
+import { categoryPicture, posterPicture, productPicture } from './pictures';
+import { DEMO_STORES, type LeafCategory, type ProductSeed, type StoreSeed } from './stores';
+import { hueOf, logoSvg } from './svg';
 
 const DAY = 86_400;
 const BANNER_VIDEO = readFileSync(new URL('./media/banner.webm', import.meta.url));
@@ -123,15 +125,17 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
     level: number,
     trail: string[],
     order: number,
+    firstLeaf: LeafCategory,
   ) => {
     const slug = slugify(name, `c${t}-${level}-${order}`);
     const path = `${t}/categories/${level}-${order}-${slug}.svg`;
+    const icon = categoryIllustration(name, firstLeaf);
     const image = await saveMedia(
       tx,
       path,
       t,
       'image/svg+xml',
-      pictureSvg(name, { hue: (store.hue + order * 37) % 360 }),
+      categoryPicture(icon, store.seedColor, order),
       now,
     );
     const row = await tx
@@ -156,12 +160,12 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
   const topIds: number[] = [];
   let order = 0;
   for (const top of store.categories) {
-    const topId = await category(top.name, null, 1, [], order++);
+    const topId = await category(top.name, null, 1, [], order++, top.children[0].children[0]);
     topIds.push(topId);
     for (const mid of top.children) {
-      const midId = await category(mid.name, topId, 2, [top.name], order++);
+      const midId = await category(mid.name, topId, 2, [top.name], order++, mid.children[0]);
       for (const leaf of mid.children) {
-        const leafId = await category(leaf.name, midId, 3, [top.name, mid.name], order++);
+        const leafId = await category(leaf.name, midId, 3, [top.name, mid.name], order++, leaf);
         leaves.push({ id: leafId, products: leaf.products, trail: [top.name, mid.name, leaf.name] });
       }
     }
@@ -181,7 +185,8 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
     let thumbnail = thumbnails.get(product);
     if (!thumbnail) {
       const path = `${t}/products/${i}-${slugify(product.name, `p${i}`)}.svg`;
-      thumbnail = await saveMedia(tx, path, t, 'image/svg+xml', pictureSvg(product.name), now);
+      const picture = productPicture(productIllustration(product.name), store.seedColor, { tone: i });
+      thumbnail = await saveMedia(tx, path, t, 'image/svg+xml', picture, now);
       thumbnails.set(product, thumbnail);
     }
     const discount = product.discount ?? 0;
@@ -233,7 +238,7 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
         `${t}/products/${index}-b.svg`,
         t,
         'image/svg+xml',
-        pictureSvg(seed.name, { hue: (hueOf(seed.name) + 160) % 360 }),
+        productPicture(productIllustration(seed.name), store.seedColor, { view: 1, tone: index }),
         now,
       );
       await tx
@@ -310,6 +315,13 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
     .execute();
 }
 
+function posterIllustrations(store: StoreSeed, title: string): string[] {
+  const named = POSTER_ILLUSTRATIONS[title];
+  if (named) return named;
+  const firsts = store.categories.map((top) => top.children[0].children[0].products[0]?.name ?? '');
+  return firsts.map(productIllustration);
+}
+
 async function seedBanners(tx: Tx, store: StoreSeed, now: number) {
   const t = store.id;
   const pictures: string[] = [];
@@ -320,7 +332,10 @@ async function seedBanners(tx: Tx, store: StoreSeed, now: number) {
         `${t}/banners/${i + 1}.svg`,
         t,
         'image/svg+xml',
-        pictureSvg(title, { width: 1200, height: 600, hue: (store.hue + i * 50) % 360 }),
+        posterPicture(title, posterIllustrations(store, title), store.seedColor, {
+          width: 1200,
+          height: 600,
+        }),
         now,
       ),
     );
@@ -405,10 +420,9 @@ async function seedOffers(tx: Tx, store: StoreSeed, now: number) {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const picture = pictureSvg(offer.title, {
+    const picture = posterPicture(offer.title, posterIllustrations(store, offer.title), store.seedColor, {
       width: 600,
       height: 800,
-      hue: (store.hue + 90 + i * 40) % 360,
     });
     const pdf = await offerPdf(offer.document, store.seedColor);
     const picturePath = `${t}/offers/${i + 1}.svg`;
