@@ -140,7 +140,9 @@ describe('a server killed in the middle of placing orders', () => {
       for (const order of orders) {
         const lines = items.filter((item) => item.order_id === order.id);
         expect(lines.length, `order ${order.id} has lines`).toBeGreaterThan(0);
-        expect(lines.reduce((sum, line) => sum + line.total_minor, 0)).toBe(order.net_amount_minor);
+        // Lines the store marked out of stock are not charged.
+        const charged = lines.filter((line) => line.order_status !== 'out_of_stock');
+        expect(charged.reduce((sum, line) => sum + line.total_minor, 0)).toBe(order.net_amount_minor);
         expect(order.grand_total_minor).toBe(order.net_amount_minor + order.shipping_charge_minor);
         expect(history.some((entry) => entry.order_id === order.id && entry.status === 'order_placed')).toBe(
           true,
