@@ -78,7 +78,7 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
           data-testid="line-total"
           sx={
             notCharged
-              ? { color: 'text.disabled', textDecoration: 'line-through' }
+              ? { color: 'text.secondary', textDecoration: 'line-through' }
               : { color: AppColors.amountGreen, fontWeight: 'bold' }
           }
         >
