@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountDigits, formatMoney } from './money';
+import { amountDigits, formatMoney, sumAmounts } from './money';
 
 const rupee = { code: 'INR', symbol: '₹', decimalDigits: 2 };
 const rial = { code: 'OMR', symbol: 'ر.ع.', decimalDigits: 3 };
@@ -40,5 +40,20 @@ describe('money text', () => {
     [rupee, null, false, '₹'],
   ])('%o %s (blank: %s) reads %s', (currency, amount, spaced, shown) => {
     expect(formatMoney(currency, amount, spaced)).toBe(shown);
+  });
+});
+
+describe('sum of amounts', () => {
+  it.each([
+    [['15.000', '1.000'], '16.000'],
+    [['15.000', '1.5'], '16.500'],
+    [['99.99', '0.01'], '100.00'],
+    [['0.1', '0.2'], '0.3'],
+    [['10', '2.50'], '12.50'],
+    [['5.000', '-1.250'], '3.750'],
+    [[], '0'],
+    [['15.000', 'free'], null],
+  ])('%j add up to %s', (amounts, total) => {
+    expect(sumAmounts(amounts)).toBe(total);
   });
 });

@@ -49,3 +49,26 @@ export function formatMoney(
   const parts = moneyParts(currency, amount, spaced);
   return `${parts.symbol}${parts.gap}${parts.digits}`;
 }
+
+const amountText = /^([+-])?(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The exact sum of amount texts, written with the longest fraction among them ("15.000" and
+ * "1.500" give "16.500"); null when one of them is not a decimal number.
+ */
+export function sumAmounts(amounts: readonly string[]): string | null {
+  const read = amounts.map((amount) => amountText.exec(amount.trim()));
+  if (read.some((match) => match === null)) return null;
+  const scale = Math.max(0, ...read.map((match) => match?.[3]?.length ?? 0));
+  let units = 0n;
+  for (const match of read) {
+    if (!match) continue;
+    const fraction = (match[3] ?? '').padEnd(scale, '0');
+    const value = BigInt(`${match[2]}${fraction}`);
+    units += match[1] === '-' ? -value : value;
+  }
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const whole = scale === 0 ? digits : digits.slice(0, -scale);
+  return `${negative ? '-' : ''}${whole}${scale === 0 ? '' : `.${digits.slice(-scale)}`}`;
+}
