@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 const demo = { email: 'demo@example.com', password: 'demo1234' };
@@ -61,6 +62,17 @@ async function open(page: Page, path: string) {
   await page.waitForLoadState('networkidle');
 }
 
+/** Serious or critical accessibility findings, label in name included. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${page.url()}: ${violation.id} ${violation.nodes[0]?.html.slice(0, 120)}`);
+}
+
 let store: Store;
 let order: { id: string; line: Json; sale: Json } | null = null;
 
@@ -122,6 +134,12 @@ test('a three-decimal store: an order of 15.000 reads 15 on home, product, cart,
   await expect(card.getByTestId('item-price-price')).toHaveText(`${symbol} ${shown(place.charge)}`);
   await card.getByRole('button', { name: 'DELIVER HERE' }).click();
   await expect(page).toHaveURL(/\/payment-method\?address_id=/);
+  const summary = page.getByTestId('order-summary');
+  await expect(summary).toContainText(`× 1${symbol}15`);
+  await expect(summary).toContainText(
+    `Delivery Charge${symbol}${shown(place.discounted_charge ?? place.charge)}`,
+  );
+  const summed = await summary.textContent();
   await page.getByRole('button', { name: 'Confirm Order' }).click();
   await expect(page).toHaveURL(/\/order-detail\/[^/]+$/);
 
@@ -129,6 +147,8 @@ test('a three-decimal store: an order of 15.000 reads 15 on home, product, cart,
   const sale = (await get(request, store, `sales/${id}`)).data as Json;
   const saleLine = (sale.items as Json[])[0];
   order = { id, line: saleLine, sale };
+  // The total summed up before confirming is the one the order was charged.
+  expect(summed).toContain(`Total${symbol}${shown(sale.grand_total)}`);
   await expect(page.getByTestId('order-line').locator('[data-money]').last()).toHaveText(`${symbol}15`);
   await expect(page.getByTestId('address-item')).toContainText(`${symbol}${shown(sale.shipping_charge)}`);
   await expect(page.getByTestId('order-totals')).toContainText(`${symbol} ${shown(sale.grand_total)}`);
@@ -149,9 +169,11 @@ test('in Arabic the same amounts read the same, symbol before digits, units and 
     { tenant: store.tenant, token: store.token },
   );
   const { symbol } = store;
+  const findings: string[] = [];
 
   await open(page, '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  findings.push(...(await seriousFindings(page)));
   const homeAmounts = page.getByTestId('product-carousel-item').locator('[data-money]');
   await expect(homeAmounts.first()).toBeVisible();
   expect(await symbolsLeadDigits(homeAmounts)).not.toContain(false);
@@ -189,10 +211,47 @@ test('in Arabic the same amounts read the same, symbol before digits, units and 
   expect(await symbolsLeadDigits(page.getByTestId('product-price').locator('[data-money]'))).not.toContain(
     false,
   );
+  findings.push(...(await seriousFindings(page)));
 
   await open(page, `/order-detail/${order?.id}`);
   const orderAmounts = page.locator('[data-money]');
   await expect(page.getByTestId('order-line').locator('[data-money]').last()).toHaveText(`${symbol}15`);
   await expect(page.getByTestId('order-totals')).toContainText(`${symbol} ${shown(order?.sale.grand_total)}`);
   expect(await symbolsLeadDigits(orderAmounts)).not.toContain(false);
+  findings.push(...(await seriousFindings(page)));
+  expect(findings).toEqual([]);
+});
+
+test('a signed-in customer who switches store is signed out and told so', async ({
+  page,
+  context,
+  request,
+}) => {
+  const tenants = (await (await request.get('/api/tenants')).json()) as {
+    data: { id: string | number; name?: string }[];
+  };
+  const other = tenants.data.find((tenant) => String(tenant.id) !== store.tenant);
+  expect(other, 'a second demo store').toBeDefined();
+  await context.addInitScript(
+    ({ tenant, token }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('tenant', tenant);
+      localStorage.setItem('app_lang', 'en');
+      localStorage.setItem('secure.auth_token', token);
+    },
+    { tenant: store.tenant, token: store.token },
+  );
+  await open(page, '/');
+  // The title bar's store button is named once by what it shows, though the store and tenant names match.
+  const current = tenants.data.find((tenant) => String(tenant.id) === store.tenant);
+  await expect(page.getByRole('button', { name: current?.name ?? '', exact: true })).toBeVisible();
+  await page.getByTestId('store-name').click();
+  await page
+    .getByRole('presentation')
+    .getByRole('button', { name: other?.name ?? '' })
+    .click();
+  await expect(page.getByText('You were signed out: this store has its own sign-in.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('secure.auth_token'))).toBeNull();
+  await expect(page.getByTestId('tenant-name')).toHaveText(other?.name ?? '');
 });
