@@ -31,7 +31,8 @@ describe('switchTenant', () => {
     expect(await AuthUtils.getToken()).toBe(tokenAfter);
     expect(CartCount.value).toBe(countAfter);
     const message = 'You were signed out: this store has its own sign-in.';
-    if (told) expect(await screen.findByText(message)).toBeInTheDocument();
+    // The snackbar's code loads on first use, which can take a while in a busy test run.
+    if (told) expect(await screen.findByText(message, {}, { timeout: 5000 })).toBeInTheDocument();
     else expect(screen.queryByText(message)).toBeNull();
   });
 });
