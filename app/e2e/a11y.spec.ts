@@ -102,6 +102,8 @@ async function settled(page: Page) {
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // Label in name (WCAG 2.5.3) is still marked experimental in axe and is off unless asked for.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -7,6 +7,7 @@ import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
 import { useLanguage } from './scope/language';
 import { precacheConfiguredImages } from './screens/components/precache-images';
+import { StoreSwitchMessage } from './screens/master/store-switch-notice';
 
 /** The root: theme from the store's configuration, the language and its direction, the router. */
 export function MyApp({ router }: { router: AppNavigator }) {
@@ -39,6 +40,7 @@ export function MyApp({ router }: { router: AppNavigator }) {
         <CssBaseline />
         <GlobalStyles styles={{ ':root': m3CssVariables(theme) }} />
         <AppRoutes router={router} />
+        <StoreSwitchMessage />
       </ThemeProvider>
     </CacheProvider>
   );

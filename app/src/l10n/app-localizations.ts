@@ -144,6 +144,11 @@ export interface AppLocalizations {
   readonly pauseSlideshow: string;
   readonly playSlideshow: string;
   readonly mainNavigation: string;
+  // Checkout summary, empty search, store switch and map messages
+  readonly orderSummary: string;
+  readonly noResultsFor: string;
+  readonly youWereSignedOutThisStoreHasItsOwnSignIn: string;
+  readonly theMapCouldNotBeLoaded: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -124,4 +124,9 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   pauseSlideshow: 'إيقاف العرض مؤقتًا',
   playSlideshow: 'تشغيل العرض',
   mainNavigation: 'التنقل الرئيسي',
+  // Checkout summary, empty search, store switch and map messages
+  orderSummary: 'ملخص الطلب',
+  noResultsFor: 'لا توجد نتائج لـ',
+  youWereSignedOutThisStoreHasItsOwnSignIn: 'تم تسجيل خروجك: لهذا المتجر تسجيل دخول خاص به.',
+  theMapCouldNotBeLoaded: 'تعذر تحميل الخريطة.',
 });

@@ -124,4 +124,9 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   pauseSlideshow: 'Pause slideshow',
   playSlideshow: 'Play slideshow',
   mainNavigation: 'Main navigation',
+  // Checkout summary, empty search, store switch and map messages
+  orderSummary: 'Order Summary',
+  noResultsFor: 'No results for',
+  youWereSignedOutThisStoreHasItsOwnSignIn: 'You were signed out: this store has its own sign-in.',
+  theMapCouldNotBeLoaded: 'The map could not be loaded.',
 });

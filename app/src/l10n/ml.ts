@@ -125,4 +125,9 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   pauseSlideshow: 'സ്ലൈഡ്ഷോ നിർത്തുക',
   playSlideshow: 'സ്ലൈഡ്ഷോ തുടരുക',
   mainNavigation: 'പ്രധാന നാവിഗേഷൻ',
+  // Checkout summary, empty search, store switch and map messages
+  orderSummary: 'ഓർഡർ സംഗ്രഹം',
+  noResultsFor: 'ഇതിന് ഫലങ്ങളൊന്നുമില്ല:',
+  youWereSignedOutThisStoreHasItsOwnSignIn: 'നിങ്ങൾ സൈൻ ഔട്ട് ചെയ്യപ്പെട്ടു: ഈ സ്റ്റോറിന് സ്വന്തം സൈൻ-ഇൻ ഉണ്ട്.',
+  theMapCouldNotBeLoaded: 'മാപ്പ് ലോഡ് ചെയ്യാനായില്ല.',
 });

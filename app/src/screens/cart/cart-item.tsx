@@ -11,6 +11,7 @@ import { useConfig } from '../../scope/config-scope';
 import { myNetworkImageProvider } from '../../utils/utils';
 import { Discount } from '../components/discount';
 import { ItemPrice } from '../components/item-price';
+import { Isolated, MoneyText } from '../components/money-text';
 import { cartColors } from './cart-colors';
 import { variationLines } from './variation-lines';
 
@@ -89,13 +90,14 @@ export function CartItem({ cart, onDecrease, onRemove, onIncrease, onSetQuantity
         </Typography>
         {variationLines(cart.variations).map((line) => (
           <Typography key={line.group} variant="caption">
-            {`${line.group} : ${line.value}`}
+            {`${line.group} : `}
+            <Isolated>{line.value}</Isolated>
           </Typography>
         ))}
         <Stack direction="row" alignItems="center" justifyContent="flex-end" spacing={1}>
           <ItemPrice price={unitPrice} mrp={struck} align="start" />
           <Typography sx={{ color: cartColors.total, fontWeight: 'bold', fontSize: 16 }}>
-            {`${config.currency.symbol}${cart.total ?? ''}`}
+            <MoneyText amount={cart.total} />
           </Typography>
         </Stack>
         <Stack direction="row" alignItems="center" justifyContent="flex-end" spacing={0.5}>

@@ -116,7 +116,7 @@ describe('CartScreen', () => {
     const totals = screen.getByTestId('cart-totals');
     expect(totals).toHaveTextContent('Items: 0');
     expect(totals).toHaveTextContent('Quantity: 0');
-    expect(totals).toHaveTextContent('Total: ₹150.00');
+    expect(totals).toHaveTextContent('Total: ₹150');
     expect(within(totals).getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
   });
 

@@ -2,7 +2,7 @@ import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
-import { useConfig } from '../../scope/config-scope';
+import { MoneyText } from '../components/money-text';
 import { isPositiveAmount } from './amounts';
 import { cartColors } from './cart-colors';
 
@@ -14,7 +14,6 @@ export interface CartTotalsProps {
 /** The totals bar: counts computed here, amounts as the server sent them, and "CONTINUE". */
 export function CartTotals({ cart, onContinue }: CartTotalsProps) {
   const l10n = useL10n();
-  const symbol = useConfig().currency.symbol;
   const activeLines = cart.data.filter((line) => line.product.enabled === true).length;
 
   return (
@@ -33,13 +32,15 @@ export function CartTotals({ cart, onContinue }: CartTotalsProps) {
         {isPositiveAmount(cart.total_saved) && (
           <Typography variant="body2" sx={{ color: cartColors.saved }}>
             {'You save: '}
-            <Box component="span" sx={{ fontWeight: 'bold' }}>{`${symbol}${cart.total_saved}`}</Box>
+            <Box component="span" sx={{ fontWeight: 'bold' }}>
+              <MoneyText amount={cart.total_saved} />
+            </Box>
           </Typography>
         )}
         <Typography variant="body2">
           {`${l10n.total}: `}
           <Box component="span" sx={{ color: cartColors.total, fontWeight: 'bold' }}>
-            {`${symbol}${cart.cart_total ?? ''}`}
+            <MoneyText amount={cart.cart_total} />
           </Box>
         </Typography>
       </Stack>

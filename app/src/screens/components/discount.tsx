@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { AppColors } from '../../config/colors';
+import { Isolated } from './money-text';
 import { parseWhole } from './numbers';
 
 /** The badge text, or null when the percent reads below 1 (or not as a whole number). */
@@ -31,7 +32,7 @@ export function Discount({ percent }: { percent: string | null | undefined }) {
       }}
     >
       <Box component="span" sx={{ fontSize: 10, fontWeight: 700 }}>
-        {text}
+        <Isolated>{text}</Isolated>
       </Box>
       <Box component="span" sx={{ fontSize: 8, fontWeight: 900 }}>
         OFF

@@ -1,6 +1,8 @@
 import { Box, Stack, type SxProps, type Theme, Typography } from '@mui/material';
+import type { CurrencyConfig } from '../../config/app-config';
 import { AppColors } from '../../config/colors';
-import { useConfig } from '../../scope/config-scope';
+import { formatMoney } from './money';
+import { MoneyText } from './money-text';
 import { parseDecimal } from './numbers';
 
 export type PriceAlign = 'start' | 'center' | 'end';
@@ -11,19 +13,16 @@ export interface ItemPriceTexts {
   price: string;
 }
 
-function dropZeroCents(text: string): string {
-  return text.split('.00').join('');
+/** The list price is shown only when it is not the text "0" and reads as a number above the selling price. */
+export function showsMrp(price: string, mrp: string): boolean {
+  return mrp !== '0' && parseDecimal(mrp) > parseDecimal(price);
 }
 
-/**
- * The list price is shown only when it is not the text "0" and reads as a number above the
- * selling price; texts that are not numbers never show it.
- */
-export function itemPriceTexts(symbol: string, price: string, mrp: string): ItemPriceTexts {
-  const showMrp = mrp !== '0' && parseDecimal(mrp) > parseDecimal(price);
+/** The two texts of the line: the list price without a blank after the symbol, the price with one. */
+export function itemPriceTexts(currency: CurrencyConfig, price: string, mrp: string): ItemPriceTexts {
   return {
-    mrp: showMrp ? dropZeroCents(`${symbol}${mrp}`) : null,
-    price: dropZeroCents(`${symbol} ${price}`),
+    mrp: showsMrp(price, mrp) ? formatMoney(currency, mrp) : null,
+    price: formatMoney(currency, price, true),
   };
 }
 
@@ -39,18 +38,16 @@ export interface ItemPriceProps {
 }
 
 export function ItemPrice({ price, mrp, align = 'center', sx, size }: ItemPriceProps) {
-  const config = useConfig();
-  const texts = itemPriceTexts(config.currency.symbol, price, mrp);
   const large = size === 'lg';
   return (
     <Stack direction="row" alignItems="center" spacing={0.5} sx={{ justifyContent: justify[align], ...sx }}>
-      {texts.mrp !== null && (
+      {showsMrp(price, mrp) && (
         <Typography
           component="s"
           data-testid="item-price-mrp"
           sx={{ fontSize: large ? 16 : 11, fontWeight: 600, color: AppColors.mrpGrey }}
         >
-          {texts.mrp}
+          <MoneyText amount={mrp} />
         </Typography>
       )}
       <Box
@@ -67,7 +64,7 @@ export function ItemPrice({ price, mrp, align = 'center', sx, size }: ItemPriceP
           whiteSpace: 'nowrap',
         }}
       >
-        {texts.price}
+        <MoneyText amount={price} spaced />
       </Box>
     </Stack>
   );

@@ -6,6 +6,7 @@ import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
+import { Isolated } from './money-text';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useElementWidth } from './use-element-width';
@@ -95,7 +96,7 @@ function ProductCard({ product }: { product: Product }) {
                 fontWeight: 600,
               }}
             >
-              {`${product.discount_percent}% OFF`}
+              <Isolated>{`${product.discount_percent}% OFF`}</Isolated>
             </Box>
           )}
         </Box>

@@ -5,13 +5,12 @@ import { useL10n } from '../../l10n/app-localizations';
 import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
-import { useConfig } from '../../scope/config-scope';
+import { MoneyText } from '../components/money-text';
 import { OrderStatusHistory } from '../components/order-status-history';
 
 /** One active order with its status and history; a tap opens the order. */
 export function OrderItemWithStatuses({ sale }: { sale: Sale }) {
   const l10n = useL10n();
-  const config = useConfig();
   const navigate = useNavigate();
   const status = sale.order_status;
   const color = Sale.statusColor(status);
@@ -49,7 +48,7 @@ export function OrderItemWithStatuses({ sale }: { sale: Sale }) {
             {Sale.statusText(l10n, status)}
           </Typography>
           <Typography sx={{ fontWeight: 700, color: AppColors.amountGreen }}>
-            {`${config.currency.symbol}${sale.grand_total}`}
+            <MoneyText amount={sale.grand_total} />
           </Typography>
         </Box>
       </Stack>

@@ -73,7 +73,7 @@ describe('HomeScreen', () => {
     await renderAt('/', <HomeScreen />);
     const orders = await screen.findByTestId('active-orders');
     expect(within(orders).getByText('INV-77')).toBeInTheDocument();
-    expect(within(orders).getByText('₹250')).toBeInTheDocument();
+    expect(within(orders).getByTestId('active-order')).toHaveTextContent('₹250');
     await waitFor(() => expect(CartCount.value).toBe(3));
     fireEvent.click(within(orders).getByText('INV-77'));
     expect(await screen.findByTestId('location')).toHaveTextContent('/order-detail/77');

@@ -134,7 +134,6 @@ export function Master() {
               }
             }}
             aria-haspopup="dialog"
-            aria-label={`${config.appName} ${active?.name ?? ''}`.trim()}
             sx={{
               display: 'flex',
               alignItems: 'center',
@@ -159,7 +158,12 @@ export function Master() {
               >
                 {config.appName}
               </Typography>
-              <Typography sx={{ fontSize: 10, lineHeight: 1.3 }} data-testid="tenant-name">
+              {/* The button is named by what it shows; a tenant named like the store is named once. */}
+              <Typography
+                sx={{ fontSize: 10, lineHeight: 1.3 }}
+                data-testid="tenant-name"
+                aria-hidden={active?.name === config.appName || undefined}
+              >
                 {active?.name ?? ''}
               </Typography>
             </Box>

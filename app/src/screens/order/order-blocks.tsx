@@ -9,19 +9,19 @@ import { clipboard } from '../../platform/clipboard';
 import { useConfig } from '../../scope/config-scope';
 import { logdd, openUrl } from '../../utils/utils';
 import { isPositiveAmount } from '../cart/amounts';
+import { MoneyText } from '../components/money-text';
 import { _getDialCodeFromCountryCode } from '../register/registration-rules';
 
 /** The delivery charge and where the order goes. */
 export function AddressItem({ sale }: { sale: Sale }) {
   const l10n = useL10n();
-  const symbol = useConfig().currency.symbol;
   const address = sale.shipping_address;
   return (
     <Box sx={{ bgcolor: blueGrey[50], p: 1.5 }} data-testid="address-item">
       <Stack direction="row" justifyContent="space-between">
         <Typography variant="body2">{l10n.deliveryCharge}</Typography>
         <Typography sx={{ color: AppColors.amountGreen, fontWeight: 'bold' }}>
-          {`${symbol}${sale.shipping_charge}`}
+          <MoneyText amount={sale.shipping_charge} />
         </Typography>
       </Stack>
       <Typography variant="body2" sx={{ mt: 1, fontWeight: 600 }}>
@@ -91,19 +91,23 @@ export function DeliveryStaffItem({ sale }: { sale: Sale }) {
 /** Savings, the total and the confirmed price; the amounts are shown as the server sent them. */
 export function OrderTotals({ sale }: { sale: Sale }) {
   const l10n = useL10n();
-  const symbol = useConfig().currency.symbol;
   const green = AppColors.amountGreen;
   return (
     <Stack alignItems="center" spacing={0.5} sx={{ py: 2 }} data-testid="order-totals">
       {isPositiveAmount(sale.saved_amount) && (
-        <Typography sx={{ color: green }}>{`You saved: ${symbol}${sale.saved_amount}`}</Typography>
+        <Typography sx={{ color: green }}>
+          {'You saved: '}
+          <MoneyText amount={sale.saved_amount} />
+        </Typography>
       )}
       <Typography sx={{ color: green, fontWeight: 'bold', fontSize: 18 }}>
-        {`${l10n.total} ${symbol} ${sale.grand_total}`}
+        {`${l10n.total} `}
+        <MoneyText amount={sale.grand_total} spaced />
       </Typography>
       {isPositiveAmount(sale.confirmed_amount) && (
         <Typography sx={{ color: green, fontWeight: 'bold', fontSize: 20 }}>
-          {`Confirmed Price ${symbol} ${sale.confirmed_amount}`}
+          {'Confirmed Price '}
+          <MoneyText amount={sale.confirmed_amount} spaced />
         </Typography>
       )}
     </Stack>

@@ -9,6 +9,7 @@ import type { SaleItem } from '../../models/sale-item';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
 import { variationLines } from '../cart/variation-lines';
+import { Isolated, MoneyText } from '../components/money-text';
 import { NetImage } from '../components/net-image';
 import { type PickingMarkerIcon, pickingMarker } from './picking-marker';
 
@@ -41,7 +42,6 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const config = useConfig();
-  const symbol = config.currency.symbol;
   const product = item.product;
   const thumbnail = product?.thumbnail ? product.thumbnail : config.assets.emptyState;
   const quantity = Number.parseFloat(item.quantity ?? '0');
@@ -62,12 +62,14 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
         <Typography variant="body2">{product?.name ?? ''}</Typography>
         {quantity > 1 && (
           <Typography variant="caption" data-testid="unit-price">
-            {`${l10n.unitPrice.toUpperCase()}: ${symbol}${item.discounted_amount ?? ''}`}
+            {`${l10n.unitPrice.toUpperCase()}: `}
+            <MoneyText amount={item.discounted_amount} />
           </Typography>
         )}
         {variationLines(item.variations).map((line) => (
           <Typography key={line.group} variant="caption">
-            {`${line.group} : ${line.value}`}
+            {`${line.group} : `}
+            <Isolated>{line.value}</Isolated>
           </Typography>
         ))}
         <Marker status={item.order_status} />
@@ -82,7 +84,7 @@ export function OrderDetailItem({ item }: { item: SaleItem }) {
               : { color: AppColors.amountGreen, fontWeight: 'bold' }
           }
         >
-          {`${symbol}${item.total ?? ''}`}
+          <MoneyText amount={item.total} />
         </Typography>
       </Stack>
     </Stack>

@@ -99,7 +99,7 @@ describe('OrderDetailsScreen', () => {
       await open();
       const row = await screen.findByTestId('order-line');
       expect(within(row).getByText(`QUANTITY: ${quantity}`)).toBeInTheDocument();
-      if (unit) expect(within(row).getByTestId('unit-price')).toHaveTextContent('UNIT PRICE: ₹45.00');
+      if (unit) expect(within(row).getByTestId('unit-price')).toHaveTextContent('UNIT PRICE: ₹45');
       else expect(within(row).queryByTestId('unit-price')).not.toBeInTheDocument();
       const shown = within(row).queryByTestId('picking-marker');
       if (marker === null) expect(shown).not.toBeInTheDocument();
@@ -114,16 +114,13 @@ describe('OrderDetailsScreen', () => {
 
   it.each([
     [{ saved_amount: '0', confirmed_amount: '0' }, []],
-    [
-      { saved_amount: '20.00', confirmed_amount: '240.00' },
-      ['You saved: ₹20.00', 'Confirmed Price ₹ 240.00'],
-    ],
+    [{ saved_amount: '20.00', confirmed_amount: '240.00' }, ['You saved: ₹20', 'Confirmed Price ₹ 240']],
     [{ saved_amount: null, confirmed_amount: 'abc' }, []],
   ])('totals of %j show the extra rows %j beside the total', async (amounts, rows) => {
     api(sale(amounts));
     await open();
     const totals = await screen.findByTestId('order-totals');
-    expect(totals).toHaveTextContent('Total ₹ 250.00');
+    expect(totals).toHaveTextContent('Total ₹ 250');
     expect(totals.textContent?.includes('You saved')).toBe(rows.some((r) => r.startsWith('You saved')));
     expect(totals.textContent?.includes('Confirmed Price')).toBe(rows.some((r) => r.startsWith('Confirmed')));
     for (const row of rows) expect(totals).toHaveTextContent(row);

@@ -5,14 +5,13 @@ import { useL10n } from '../../l10n/app-localizations';
 import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
-import { useConfig } from '../../scope/config-scope';
 import { DateHelper } from '../../utils/date-helper';
+import { MoneyText } from '../components/money-text';
 
 /** One row of the orders list: status, invoice, item count, date and grand total. */
 export function OrderItem({ sale }: { sale: Sale }) {
   const l10n = useL10n();
   const navigate = useNavigate();
-  const symbol = useConfig().currency.symbol;
   const color = Sale.statusColor(sale.order_status);
   const Icon = orderStatusIcon(sale.order_status);
 
@@ -41,7 +40,7 @@ export function OrderItem({ sale }: { sale: Sale }) {
           <bdi>{DateHelper.unixToReadable(sale.invoice_date)}</bdi>
         </Typography>
         <Typography sx={{ color: AppColors.amountGreen, fontWeight: 'bold' }}>
-          {`${symbol}${sale.grand_total}`}
+          <MoneyText amount={sale.grand_total} />
         </Typography>
       </Stack>
     </ListItemButton>

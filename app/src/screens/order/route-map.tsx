@@ -1,11 +1,12 @@
 import 'leaflet/dist/leaflet.css';
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { statusSwatch } from '../../config/colors';
+import { useL10n } from '../../l10n/app-localizations';
 import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import type { MapPlan } from './map-plan';
@@ -35,7 +36,10 @@ function markerElement(status: string): HTMLElement {
 
 /** A street map with the delivery's line and a marker at its latest position. */
 export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
+  const l10n = useL10n();
   const container = useRef<HTMLDivElement>(null);
+  // The latest tile decides: a map whose tiles cannot be fetched says so instead of staying grey.
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useEffect(() => {
     let map: LeafletMap | null = null;
@@ -45,7 +49,10 @@ export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
       const tiles = tileSource();
       map = L.map(container.current, { center: [...plan.center], zoom: 13, attributionControl: false });
       L.control.attribution({ prefix: false }).addTo(map);
-      L.tileLayer(tiles.url, { attribution: tiles.attribution, subdomains: 'abc', maxZoom: 19 }).addTo(map);
+      L.tileLayer(tiles.url, { attribution: tiles.attribution, subdomains: 'abc', maxZoom: 19 })
+        .on('tileerror', () => setTilesFailed(true))
+        .on('tileload', () => setTilesFailed(false))
+        .addTo(map);
       L.polyline(
         plan.line.map((point) => [...point] as [number, number]),
         { color: statusSwatch(status)[300], weight: 5, className: 'delivery-route' },
@@ -61,5 +68,30 @@ export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
     };
   }, [plan, status]);
 
-  return <Box ref={container} data-testid="delivery-map" sx={{ flex: 1, minHeight: 300 }} />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 300, position: 'relative', display: 'flex' }}>
+      <Box ref={container} data-testid="delivery-map" sx={{ flex: 1 }} />
+      {tilesFailed && (
+        <Typography
+          role="status"
+          data-testid="map-tiles-failed"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            insetInlineStart: 8,
+            insetInlineEnd: 8,
+            zIndex: 1000,
+            p: 1,
+            borderRadius: 1,
+            textAlign: 'center',
+            bgcolor: 'background.paper',
+            color: 'text.primary',
+            boxShadow: 1,
+          }}
+        >
+          {l10n.theMapCouldNotBeLoaded}
+        </Typography>
+      )}
+    </Box>
+  );
 }

@@ -1,10 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
+import { AppConfig } from '../../config/app-config';
+import { Address } from '../../models/address';
+import { CartResponse } from '../../models/cart';
 import { InfoPage } from '../../models/info-page';
 import { PaymentMethod } from '../../models/payment-method';
 import { Sale } from '../../models/sale';
+import { openUrl } from '../../platform/open-url';
 import { answerWith, httpError, networkError, renderAt } from '../components/screen-test-kit';
 import { PaymentMethodScreen } from './payment-method-screen';
 import { preselectedMethodId } from './use-payment-method-screen';
@@ -14,6 +18,24 @@ vi.mock('../../api/api', () => ({ Api: vi.fn() }));
 const methods = (...ids: string[]) =>
   ids.map((id) => PaymentMethod.fromMap({ id, name: `Method ${id}`, brief: 'b' }));
 const placed = { data: Sale.fromMap({ id: '41' }) };
+const line = (id: string, name: string, quantity: string, total: string, enabled: boolean) => ({
+  id,
+  quantity,
+  total,
+  product: { id, name, enabled },
+});
+const cart = CartResponse.fromMap({
+  data: [line('1', 'Dates box', '2', '14.000', true), line('2', 'Oud oil', '1', '38.000', false)],
+  cart_total: '14.000',
+});
+const addresses = [
+  Address.fromMap({ id: '4', delivery_place: { name: 'Seeb', charge: '2.000' } }),
+  Address.fromMap({
+    id: '5',
+    delivery_place: { name: 'Muttrah', charge: '1.500', discounted_charge: '1.000' },
+  }),
+];
+const rial = AppConfig.fromMap({ currency: { code: 'OMR', symbol: 'ر.ع.', decimalDigits: 3 } });
 
 function api(overrides: Record<string, unknown> = {}) {
   const fake = {
@@ -24,6 +46,8 @@ function api(overrides: Record<string, unknown> = {}) {
       ),
     fetchPaymentMethods: vi.fn().mockResolvedValue({ data: methods('2', '1') }),
     createOrder: vi.fn().mockResolvedValue(placed),
+    fetchCart: vi.fn().mockResolvedValue(cart),
+    fetchCustomerAddresses: vi.fn().mockResolvedValue({ data: addresses }),
     ...overrides,
   };
   answerWith(Api, fake);
@@ -125,6 +149,43 @@ describe('PaymentMethodScreen', () => {
     expect(agree).toBeChecked();
   });
 
+  it('sums up the order before it is confirmed: items in stock, the delivery charge and the total', async () => {
+    api();
+    await open({ config: rial });
+    const summary = await screen.findByTestId('order-summary');
+    await waitFor(() => expect(summary).toHaveTextContent('Dates box × 2ر.ع.14'));
+    expect(summary).not.toHaveTextContent('Oud oil');
+    expect(summary).toHaveTextContent('Delivery Chargeر.ع.1Totalر.ع.15');
+    expect(summary).not.toHaveTextContent('150');
+  });
+
+  it('a summary that cannot be loaded offers to try again', async () => {
+    const fetchCart = vi.fn().mockRejectedValueOnce(networkError()).mockResolvedValue(cart);
+    api({ fetchCart });
+    await open({ config: rial });
+    const summary = await screen.findByTestId('order-summary');
+    await userEvent.click(await within(summary).findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(summary).toHaveTextContent('Totalر.ع.15'));
+  });
+
+  it('opens links of the terms outside the app instead of leaving the checkout', async () => {
+    const opened = vi.spyOn(openUrl, 'open').mockResolvedValue();
+    api({
+      fetchInfoPage: vi
+        .fn()
+        .mockResolvedValue(
+          InfoPage.fromMap({ content: '<p>See <a href="https://store.example/refunds">refunds</a></p>' }),
+        ),
+    });
+    await open();
+    const link = await screen.findByRole('link', { name: 'refunds' });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(new URL('https://store.example/refunds')));
+    opened.mockRestore();
+  });
+
   it('an empty method list shows "NoData" and no way to order', async () => {
     api({ fetchPaymentMethods: vi.fn().mockResolvedValue({ data: [] }) });
     await open();
@@ -149,5 +210,6 @@ describe('PaymentMethodScreen', () => {
     expect(await screen.findByTestId('location')).toHaveTextContent('/register?page=/address-list');
     expect(fake.fetchInfoPage).toHaveBeenCalledWith('terms', expect.anything());
     expect(fake.fetchPaymentMethods).not.toHaveBeenCalled();
+    expect(fake.fetchCart).not.toHaveBeenCalled();
   });
 });

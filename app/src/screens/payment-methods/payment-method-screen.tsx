@@ -1,23 +1,16 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Card, Checkbox, Stack, Typography } from '@mui/material';
-import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
+import { RichText } from '../account/rich-text';
 import { ActionMessage } from '../components/action-message';
 import { BusyMessage } from '../components/busy-message';
 import { FullPage } from '../components/full-page';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
 import { LabeledCheckbox } from './labeled-checkbox';
+import { OrderSummaryCard } from './order-summary-card';
 import { paymentColors } from './payment-colors';
 import { usePaymentMethodScreen } from './use-payment-method-screen';
-
-function TermsHtml({ html }: { html: string }) {
-  const clean = useMemo(() => DOMPurify.sanitize(html), [html]);
-  // The page is sanitised just above; nothing else is ever injected.
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised store terms
-  return <Box sx={{ '& img': { maxWidth: '100%' } }} dangerouslySetInnerHTML={{ __html: clean }} />;
-}
 
 export function PaymentMethodScreen({ addressId }: { addressId: string }) {
   const l10n = useL10n();
@@ -26,7 +19,8 @@ export function PaymentMethodScreen({ addressId }: { addressId: string }) {
   const terms = () => {
     if (screen.termsFailed) return <LoadError onRetry={() => void screen.fetchInfoPage()} />;
     if (screen.loadingTerms) return <Loading />;
-    return <TermsHtml html={screen.terms?.content ?? ''} />;
+    // Links in the terms open outside the app, so a tap never leaves the checkout.
+    return <RichText html={screen.terms?.content ?? ''} />;
   };
 
   const body = () => {
@@ -61,6 +55,11 @@ export function PaymentMethodScreen({ addressId }: { addressId: string }) {
             <Typography sx={{ color: paymentColors.agree }}>{l10n.iAgreeTheTermsAndConditions}</Typography>
           </Stack>
         </Card>
+        <OrderSummaryCard
+          summary={screen.summary}
+          failed={screen.summaryFailed}
+          onRetry={() => void screen.fetchSummary()}
+        />
         <Button
           variant="contained"
           sx={{ width: '60%', alignSelf: 'center', whiteSpace: 'nowrap' }}

@@ -8,6 +8,7 @@ import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
 import { useFirstLoad } from '../components/use-first-load';
 import { useScreenApi } from '../components/use-screen-api';
+import { type OrderSummary, orderSummary } from './order-summary';
 
 /** The method ticked: the chosen one ("1" until the customer picks) when the store offers it, else the first. */
 export function preselectedMethodId(methods: readonly PaymentMethod[], current: string): string {
@@ -71,6 +72,30 @@ export function usePaymentMethodScreen(addressId: string) {
     void fetchInfoPage();
   }, [fetchInfoPage]);
 
+  const [summary, setSummary] = useState<OrderSummary | null>(null);
+  const [summaryFailed, setSummaryFailed] = useState(false);
+  const fetchSummary = useCallback(async () => {
+    setSummaryFailed(false);
+    try {
+      const [cart, addresses] = await Promise.all([
+        request((opts) => api.fetchCart(opts)),
+        request((opts) => api.fetchCustomerAddresses(opts)),
+      ]);
+      if (!isShown()) return;
+      setSummary(orderSummary(cart, addresses.data, addressId));
+    } catch (error) {
+      if (isCancelled(error) || !isShown()) return;
+      logdd(error);
+      setSummaryFailed(true);
+    }
+  }, [api, request, isShown, addressId]);
+
+  // Only a signed-in customer has a cart to sum up; without a token the page goes to sign-in.
+  const signedIn = Boolean(methodList.token);
+  useEffect(() => {
+    if (signedIn) void fetchSummary();
+  }, [signedIn, fetchSummary]);
+
   /** A method reported as ticked becomes the choice; unticking the chosen one changes nothing. */
   const chooseMethod = useCallback((method: PaymentMethod, ticked: boolean) => {
     if (ticked && method.id) setChosenMethodId(method.id);
@@ -110,6 +135,9 @@ export function usePaymentMethodScreen(addressId: string) {
     loadingTerms,
     termsFailed,
     placing,
+    summary,
+    summaryFailed,
+    fetchSummary,
     message,
     fetchInfoPage,
     fetchPaymentMethodList: methodList.load,

@@ -62,16 +62,16 @@ describe('ProductDetailScreen', () => {
     api();
     await open();
     expect(await screen.findByRole('button', { name: 'Medium' })).toHaveAttribute('aria-pressed', 'true');
-    expect(shownPrice()).toBe('₹ 50.0');
-    expect(shownMrp()).toBe('₹60.0');
+    expect(shownPrice()).toBe('₹ 50');
+    expect(shownMrp()).toBe('₹60');
   });
 
   it('choosing the value with multiplier 2 multiplies price and MRP', async () => {
     api();
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Large' }));
-    expect(shownPrice()).toBe('₹ 100.0');
-    expect(shownMrp()).toBe('₹120.0');
+    expect(shownPrice()).toBe('₹ 100');
+    expect(shownMrp()).toBe('₹120');
     expect(screen.getByRole('button', { name: 'Large' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -81,7 +81,7 @@ describe('ProductDetailScreen', () => {
     api({ fetchProductDetails: vi.fn().mockResolvedValue(milk({ variation_groups: [group] })) });
     await open();
     expect(await screen.findByRole('button', { name: 'Small' })).toHaveAttribute('aria-pressed', 'true');
-    expect(shownPrice()).toBe('₹ 50.0');
+    expect(shownPrice()).toBe('₹ 50');
   });
 
   it('signed out, adding replaces the page by registration and sends nothing', async () => {
@@ -174,7 +174,7 @@ describe('ProductDetailScreen', () => {
     await act(async () => fireEvent.click(large));
     expect(await screen.findByRole('heading', { name: 'Milk 2 l' })).toBeInTheDocument();
     expect(methods.fetchProductDetails).toHaveBeenLastCalledWith('43', expect.anything());
-    await waitFor(() => expect(shownPrice()).toBe('₹ 90.0'));
+    await waitFor(() => expect(shownPrice()).toBe('₹ 90'));
     expect(screen.getByRole('button', { name: 'Large' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -11,6 +11,7 @@ import { ItemPrice } from '../components/item-price';
 import { LazySnackbar } from '../components/lazy-snackbar';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
+import { Isolated } from '../components/money-text';
 import { NetImage } from '../components/net-image';
 import { parseWhole } from '../components/numbers';
 import { useScrollTop } from '../components/use-scroll-top';
@@ -111,7 +112,7 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
         <Typography
           sx={{ color: AppColors.discountPurple, fontSize: 12, fontWeight: 900, textAlign: 'center' }}
         >
-          {`${percent}% OFF`}
+          <Isolated>{`${percent}% OFF`}</Isolated>
         </Typography>
       )}
       {product.variation_groups.map((group, index) => (

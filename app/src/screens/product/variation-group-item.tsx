@@ -1,6 +1,7 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { AppColors, accentSwatch } from '../../config/colors';
 import type { VariationGroup, VariationValue } from '../../models/variation';
+import { Isolated } from '../components/money-text';
 import {
   type SelectedVariations,
   sameVariationValue,
@@ -33,7 +34,7 @@ export function VariationGroupItem({ groups, index, selected, onSelect }: Variat
               key={value.id ?? `v${valueIndex}`}
               size="small"
               variant="outlined"
-              label={value.value_name ?? ''}
+              label={<Isolated>{value.value_name ?? ''}</Isolated>}
               aria-pressed={isSelected}
               data-accent={accent}
               onClick={() => {

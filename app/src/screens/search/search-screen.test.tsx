@@ -83,12 +83,24 @@ describe('SearchScreen', () => {
     expect(screen.queryByTestId('product-carousel')).toBeNull();
   });
 
-  it('an answer with nothing shows the idle picture again', async () => {
+  it('an answer with nothing says so for the query, until the field is emptied', async () => {
     search.mockResolvedValue(found({ products: [] }));
     await open();
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
     type('zzz');
     await pause();
     expect(screen.getByTestId('search-idle')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('No results for “zzz”');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
+  });
+
+  it('results say nothing about an empty answer', async () => {
+    await open();
+    type('milk');
+    await pause();
+    expect(screen.getByText('Milk')).toBeInTheDocument();
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
   });
 
   it('the close button empties at once, and a pending pause still searches for the earlier text', async () => {

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton, InputBase, Paper } from '@mui/material';
+import { Box, ButtonBase, IconButton, InputBase, Paper, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { backgroundStyle } from '../../utils/utils';
@@ -73,7 +73,14 @@ export function SearchScreen({ keyword }: { keyword: string }) {
         <ProductCarousel products={products} title="" />
       ) : (
         <Box
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: 160,
+          }}
         >
           <ButtonBase
             onClick={state.searchNow}
@@ -83,6 +90,13 @@ export function SearchScreen({ keyword }: { keyword: string }) {
           >
             <NetImage src={config.assets.searching} alt="" fit="contain" sx={{ width: 75, height: 75 }} />
           </ButtonBase>
+          {state.answeredFor !== null && !state.loading && (
+            <Typography role="status" data-testid="search-no-results" sx={{ px: 2, textAlign: 'center' }}>
+              {`${l10n.noResultsFor} “`}
+              <bdi>{state.answeredFor}</bdi>
+              {'”'}
+            </Typography>
+          )}
         </Box>
       )}
       {categories.length > 0 && (

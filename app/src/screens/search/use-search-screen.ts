@@ -14,6 +14,8 @@ export interface SearchScreenState {
   products: readonly Product[] | null;
   loading: boolean;
   failed: boolean;
+  /** The query the shown results answer; null before an answer and after the field is emptied. */
+  answeredFor: string | null;
   onTextChange: (text: string) => void;
   /** The close button: empties the field and the results; a pending pause still searches. */
   close: () => void;
@@ -30,6 +32,7 @@ export function useSearchScreen(keyword: string): SearchScreenState {
   const [products, setProducts] = useState<readonly Product[] | null>(null);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [answeredFor, setAnsweredFor] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const request = useRef<AbortController | null>(null);
   const loadingRef = useRef(false);
@@ -53,6 +56,7 @@ export function useSearchScreen(keyword: string): SearchScreenState {
     setProducts((list) => (list ? [] : list));
     queryRef.current = '';
     setQuery('');
+    setAnsweredFor(null);
     setFailed(false);
     setBusy(false);
   }, [setBusy]);
@@ -72,6 +76,7 @@ export function useSearchScreen(keyword: string): SearchScreenState {
         setBusy(false);
         setCategories(answer.categories);
         setProducts(answer.products);
+        setAnsweredFor(searchFor);
       } catch (error) {
         if (controller.signal.aborted || isCancelled(error)) return;
         console.debug(`SearchScreen: search failed: ${error}`);
@@ -106,5 +111,5 @@ export function useSearchScreen(keyword: string): SearchScreenState {
 
   const searchNow = useCallback(() => void fetchData(queryRef.current), [fetchData]);
 
-  return { text, query, categories, products, loading, failed, onTextChange, close, searchNow };
+  return { text, query, categories, products, loading, failed, answeredFor, onTextChange, close, searchNow };
 }
