@@ -11,7 +11,7 @@ import {
   samePhoneNumber,
 } from '../services/firebase-verification';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../services/passwords';
-import { useStrictBodies } from '../services/validation';
+import { isBlank, useStrictBodies } from '../services/validation';
 
 const LOGIN_BODY = {
   type: 'object',
@@ -125,12 +125,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 async function readRegisterForm(request: FastifyRequest): Promise<RegisterForm | undefined> {
   const values: Partial<Record<string, unknown>> = {};
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        return undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          return undefined;
+        }
+        values[part.fieldname] = part.value;
       }
-      values[part.fieldname] = part.value;
+    } catch (error) {
+      // A limit passed (too many fields, too long a value) keeps its own answer; anything else
+      // is a body that does not parse as a form (no boundary, cut short, garbage).
+      if ((error as { statusCode?: number }).statusCode === 413) throw error;
+      return undefined;
     }
   } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
     Object.assign(values, request.body);
@@ -152,16 +159,16 @@ function checkRegisterForm(form: RegisterForm): FieldErrors {
     errors[field] = [...(errors[field] ?? []), text];
   };
   const name = form.name.trim();
-  if (!name) add('name', 'The name field is required.');
+  if (isBlank(name)) add('name', 'The name field is required.');
   else if (name.length > 100) add('name', 'The name may not be longer than 100 characters.');
   const email = form.email.trim();
-  if (!email) add('email', 'The email field is required.');
+  if (isBlank(email)) add('email', 'The email field is required.');
   else if (email.length > 254 || !EMAIL.test(email)) add('email', 'The email must be a valid email address.');
   if (form.password.trim().length < 6) add('password', 'The password must be at least 6 characters.');
   else if (form.password.length > 128) add('password', 'The password may not be longer than 128 characters.');
   const mobile = form.mobile.trim();
   const digits = mobile.replace(/[^0-9]/g, '');
-  if (!mobile) add('mobile', 'The mobile field is required.');
+  if (isBlank(mobile)) add('mobile', 'The mobile field is required.');
   else if (!MOBILE_CHARACTERS.test(mobile) || digits.length < 7 || digits.length > 15)
     add('mobile', 'The mobile must be a valid phone number.');
   return errors;

@@ -11,7 +11,7 @@ import { formatMinor } from '../services/money';
 import { PlacementError, placeOrder } from '../services/order-placement';
 import { saleRecord } from '../services/sales';
 import { publicOrigin } from '../services/urls';
-import { ID_PARAMS, ID_PATTERN, useStrictBodies } from '../services/validation';
+import { ID_PARAMS, ID_PATTERN, isBlank, useStrictBodies } from '../services/validation';
 
 const ADDRESS_PARAMS = {
   type: 'object',
@@ -143,9 +143,9 @@ async function saveAddress(
 ) {
   const { tenant, customer, body } = request;
   const errors: Record<string, string[]> = {};
-  if (!body.name.trim()) errors.name = ['Please Enter Your Name'];
-  if (!body.mobile.trim()) errors.mobile = ['Please Enter Your Mobile Number'];
-  if (!body.address.trim()) errors.address = ['Please enter address'];
+  if (isBlank(body.name)) errors.name = ['Please Enter Your Name'];
+  if (isBlank(body.mobile)) errors.mobile = ['Please Enter Your Mobile Number'];
+  if (isBlank(body.address)) errors.address = ['Please enter address'];
   const placeText = body.delivery_place_id?.trim() ?? '';
   if (placeText !== '' && !/^[0-9]{1,12}$/.test(placeText))
     errors.delivery_place_id = ['Unknown delivery place'];
