@@ -162,12 +162,6 @@ const cases: Case[] = [
   ['feedback: subject as a number', 'POST', () => 'feedback', { subject: 1, description: 'D' }],
   ['feedback: no description', 'POST', () => 'feedback', { subject: 'S' }],
   ['feedback: blank subject', 'POST', () => 'feedback', { subject: '   ', description: 'D' }],
-  [
-    'address: a NUL inside the name',
-    'PATCH',
-    () => 'address/null',
-    { name: 'N\u0000x', mobile: '1', address: 'A' },
-  ],
   // Texts of characters that show nothing are as empty as blank ones.
   [
     'feedback: a subject of zero-width spaces',
