@@ -7,6 +7,7 @@ import { customerForToken, issueToken, requireCustomer } from '../services/custo
 import {
   firebasePhoneVerifier,
   firebaseSettingsFromEnv,
+  isLoopbackHost,
   type PhoneVerifier,
   samePhoneNumber,
 } from '../services/firebase-verification';
@@ -58,7 +59,11 @@ function authRateLimit() {
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const settings = firebaseSettingsFromEnv();
   const verifier = firebasePhoneVerifier(settings);
-  if (settings.emulatorHost) {
+  if (settings.emulatorHost && !isLoopbackHost(settings.emulatorHost)) {
+    app.log.error(
+      `The identity emulator at ${settings.emulatorHost} is not on this machine: phone sign-in accepts no token`,
+    );
+  } else if (settings.emulatorHost) {
     app.log.warn(
       `Phone sign-in trusts the identity emulator at ${settings.emulatorHost}; never set this in production`,
     );
