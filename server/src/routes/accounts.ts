@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
+import { AttemptCounters, routeBucket } from '../services/attempt-limits';
 import { nowSeconds } from '../services/clock';
 import { customerForToken, issueToken, requireCustomer } from '../services/customer-auth';
 import {
@@ -44,12 +45,35 @@ const MOBILE_CHARACTERS = /^\+?[0-9][0-9\s-]*$/;
 const PHONE_NUMBER = /^\+[1-9][0-9]{5,14}$/;
 
 export const DEFAULT_AUTH_RATE_LIMIT = 20;
+export const DEFAULT_ACCOUNT_FAILURE_LIMIT = 10;
+const ACCOUNT_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const AUTH_WINDOW_MS = 60 * 1000;
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number.parseInt(process.env[name] ?? '', 10);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** The key an address counts under: itself, or for IPv6 its /64 network, which one holder usually has. */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
+  const [head, tail = ''] = ip.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
 
 function authRateLimit() {
-  const max = Number.parseInt(process.env.AUTH_RATE_LIMIT_PER_MINUTE ?? '', 10);
   return {
-    max: Number.isInteger(max) && max > 0 ? max : DEFAULT_AUTH_RATE_LIMIT,
-    timeWindow: '1 minute',
+    max: positiveSetting('AUTH_RATE_LIMIT_PER_MINUTE', DEFAULT_AUTH_RATE_LIMIT),
+    timeWindow: AUTH_WINDOW_MS,
+    keyGenerator: (request: FastifyRequest) => addressKey(request.ip),
     errorResponseBuilder: () =>
       Object.assign(new Error('Too many attempts. Please wait a minute and try again.'), { statusCode: 429 }),
   };
@@ -73,6 +97,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   await app.register(async (scope) => {
     useStrictBodies(scope);
     const rateLimit = authRateLimit();
+    const counters = new AttemptCounters(ctx.db);
+    const accountFailureLimit = positiveSetting(
+      'SIGN_IN_FAILURES_PER_ACCOUNT',
+      DEFAULT_ACCOUNT_FAILURE_LIMIT,
+    );
 
     scope.post('/register', { config: { rateLimit } }, async (request, reply) => {
       const form = await readRegisterForm(request);
@@ -88,6 +117,16 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       { config: { rateLimit }, schema: { body: LOGIN_BODY } },
       async (request, reply) => {
         const email = request.body.email.trim().toLowerCase();
+        // Failed sign-ins count per account too, wherever they come from; a good one is given
+        // back to both counters, so that the customers behind one shared address (a carrier's)
+        // use up its limit only by failing.
+        const account = `sign-in failures ${request.tenant.id} ${email}`;
+        const failures = await counters.hit(account, ACCOUNT_FAILURE_WINDOW_MS);
+        if (failures.count > accountFailureLimit) {
+          return sendError(reply, 429, 'Too many failed sign-ins. Please wait a few minutes and try again.', {
+            success: false,
+          });
+        }
         const customer = await ctx.db
           .selectFrom('customers')
           .select(['id', 'password_hash'])
@@ -99,6 +138,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         if (!customer?.password_hash || !valid) {
           return sendError(reply, 422, 'Invalid email or password', { success: false });
         }
+        await counters.refund(account, ACCOUNT_FAILURE_WINDOW_MS);
+        await counters.refund(
+          routeBucket(request.method, request.routeOptions.url ?? '', addressKey(request.ip)),
+          AUTH_WINDOW_MS,
+        );
         const token = await issueToken(ctx.db, request.tenant.id, customer.id);
         return { success: true, token, message: 'Signed in' };
       },
