@@ -20,6 +20,7 @@ import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
 import * as orderRoutes from './routes/orders';
 import * as tenantRoutes from './routes/tenants';
+import { AttemptCounters, attemptStore } from './services/attempt-limits';
 import { publicOrigin } from './services/urls';
 
 /** A routes module: registers its routes on the /api scope (or, for media, the root). */
@@ -100,7 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scriptSrc: clientDir ? inlineScriptSources(clientDir) : [],
   });
   await app.register(compress, { threshold: 1024 });
-  await app.register(rateLimit, { global: false });
+  // Only routes that ask for a limit count (sign-in, registration), in the shared database.
+  await app.register(rateLimit, { global: false, store: attemptStore(new AttemptCounters(options.db)) });
   await app.register(multipart, {
     limits: { fields: 20, fieldSize: 16 * 1024, files: 1, fileSize: 1024 * 1024 },
   });

@@ -71,8 +71,8 @@ export function stopOnSignals(app: FastifyInstance): void {
 
 /**
  * Several processes sharing one port (WORKERS > 1): the first prepares the database, then each
- * worker serves with a connection of its own. Limits kept in memory (sign-in attempts) then count
- * per process.
+ * worker serves with a connection of its own. Sign-in limits are counted in the database, so the
+ * workers share them.
  */
 async function startWorkers(settings: ServerSettings): Promise<string> {
   const db = openDatabase(settings.databaseUrl);

@@ -162,6 +162,43 @@ const cases: Case[] = [
   ['feedback: subject as a number', 'POST', () => 'feedback', { subject: 1, description: 'D' }],
   ['feedback: no description', 'POST', () => 'feedback', { subject: 'S' }],
   ['feedback: blank subject', 'POST', () => 'feedback', { subject: '   ', description: 'D' }],
+  // Texts of characters that show nothing are as empty as blank ones.
+  [
+    'feedback: a subject of zero-width spaces',
+    'POST',
+    () => 'feedback',
+    { subject: '\u200b\u200b', description: 'D' },
+  ],
+  [
+    'feedback: a description of controls',
+    'POST',
+    () => 'feedback',
+    { subject: 'S', description: '\u0000\u0007\u001b' },
+  ],
+  [
+    'address: a name of joiners',
+    'PATCH',
+    () => 'address/null',
+    { name: '\u200d\u2060\ufeff', mobile: '1', address: 'A' },
+  ],
+  [
+    'address: an address of controls',
+    'PATCH',
+    () => 'address/null',
+    { name: 'N', mobile: '1', address: '\t\u0001\u0085' },
+  ],
+  [
+    'address: a mobile of direction marks',
+    'PATCH',
+    () => 'address/null',
+    { name: 'N', mobile: '\u200e\u200f', address: 'A' },
+  ],
+  [
+    'register: a name of Hangul fillers',
+    'POST',
+    () => 'register',
+    { name: '\u3164\u115f', email: 'h@b.co', password: 'secret123', mobile: '1234567' },
+  ],
   ['feedback: a huge description', 'POST', () => 'feedback', { subject: 'S', description: 'd'.repeat(6000) }],
   ['login: e-mail as a number', 'POST', () => 'login', { email: 1, password: 'secret123' }],
   ['login: no password', 'POST', () => 'login', { email: 'demo@example.com' }],
@@ -224,6 +261,8 @@ describe('bad input', () => {
 
   it.each([
     ['a blank name', { name: ' ' }, ['name']],
+    ['a name of zero-width spaces', { name: '\u200b\u200b' }, ['name']],
+    ['a name of control characters', { name: '\u0001\u0008' }, ['name']],
     ['a malformed e-mail', { email: 'not-an-email' }, ['email']],
     ['a short password and a short number', { password: '12345', mobile: '+91 123' }, ['password', 'mobile']],
     ['letters in the number', { mobile: 'call me' }, ['mobile']],
@@ -242,6 +281,47 @@ describe('bad input', () => {
     expect(body.message).toBeUndefined();
     expect(body.success).toBe(false);
     expect(Object.keys(body.errors).sort()).toEqual([...fields].sort());
+  });
+
+  it.each([
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nN\r\n--x--\r\n',
+    ],
+
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nN',
+    ],
+    [
+      'part headers without an end',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="na',
+    ],
+    ['a body of another boundary', 'multipart/form-data; boundary=x', '--y\r\n\r\nN\r\n--y--\r\n'],
+    ['a binary body', 'multipart/form-data; boundary=x', '\u0000\u00ff--x\u0001\r\n\r\r--x--'],
+  ])('answers a registration form with %s by a JSON 400, storing nothing', async (_label, type, payload) => {
+    const before = await snapshot();
+    const res = await call(t.app, {
+      method: 'POST',
+      url: '/api/register',
+      payload,
+      headers: { 'content-type': type },
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof res.json().message).toBe('string');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['PATCH', 'address/null', { name: 'N\u0000x', mobile: '1', address: 'A' }],
+    ['POST', 'feedback', { subject: 'S\u0000', description: 'D' }],
+  ] as const)('answers a NUL inside a text (%s %s) without failing', async (method, url, payload) => {
+    const res = await call(t.app, { method, url: `/api/${url}`, token, payload });
+    expect(res.statusCode, res.body).toBeLessThan(500);
   });
 
   it('keeps serving after all of it', async () => {

@@ -52,10 +52,10 @@ describe('the catalogue cache', () => {
   it('keeps stores and the addresses answers are built on apart', async () => {
     expect((await firstName('2')).name).toBe('الدفع عند الاستلام');
     const banners = (host: string) => call(t.app, { method: 'GET', url: '/api/banners', headers: { host } });
-    const one = (await banners('a.example')).json().data[0].image;
-    const other = (await banners('b.example:8080')).json().data[0].image;
-    expect(one).toMatch(/^http:\/\/a\.example\//);
-    expect(other).toMatch(/^http:\/\/b\.example:8080\//);
+    const one = (await banners('localhost')).json().data[0].image;
+    const other = (await banners('127.0.0.1:8080')).json().data[0].image;
+    expect(one).toMatch(/^http:\/\/localhost\//);
+    expect(other).toMatch(/^http:\/\/127\.0\.0\.1:8080\//);
   });
 
   it('does not remember failures, and an unknown store is still refused', async () => {

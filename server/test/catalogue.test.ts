@@ -234,22 +234,35 @@ describe('search', () => {
     expect(SearchResponse.fromMap(res.json()).products.length).toBeGreaterThan(2);
   });
 
+  it('reads control characters as word breaks', async () => {
+    const result = await search('basmati\u0000royal');
+    expect(result.products.map((p) => p.name)).toEqual(['Royal Basmati Rice']);
+  });
+
   it('returns at most `count` products', async () => {
     expect((await search('a', '&count=2')).products).toHaveLength(2);
   });
 
-  it.each([["' OR 1=1 --"], ['%'], ['_'], ['\\'], ["rice'; DROP TABLE products; --"], ['   ']])(
-    'treats %j as plain text',
-    async (q) => {
-      const result = await search(q);
-      expect(result).toEqual({ categories: [], products: [] });
-      const count = await t.db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow();
-      expect(Number(count.n)).toBeGreaterThan(100);
-    },
-  );
+  it.each([
+    ["' OR 1=1 --"],
+    ['%'],
+    ['_'],
+    ['\\'],
+    ["rice'; DROP TABLE products; --"],
+    ['   '],
+    // Nothing a shopper can see: an empty search, not every product.
+    ['\u0000'],
+    ['\u0001\u001f\u007f'],
+    ['\u200b\u200d\ufeff'],
+  ])('treats %j as plain text', async (q) => {
+    const result = await search(q);
+    expect(result).toEqual({ categories: [], products: [] });
+    const count = await t.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBeGreaterThan(100);
+  });
 
   it('refuses a count outside 1 to 100 and an overlong query', async () => {
     for (const url of [

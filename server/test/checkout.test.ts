@@ -4,7 +4,7 @@ import { Address } from '../../app/src/models/address';
 import { CartResponse } from '../../app/src/models/cart';
 import { DataResponse, ListResponse } from '../../app/src/models/response';
 import { Sale } from '../../app/src/models/sale';
-import { ABANDONED_AFTER_SECONDS, requestHash } from '../src/services/idempotency';
+import { requestHash } from '../src/services/idempotency';
 import { newCustomer } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -295,7 +295,7 @@ describe('Idempotency-Key', () => {
     expect(await orderCount()).toBe(count);
   });
 
-  it('lets concurrent duplicates create exactly one order', async () => {
+  it('lets concurrent duplicates create exactly one order, all answered with it', async () => {
     const s = await shopper();
     await addToCart(s, (await products('1', 1))[0].id);
     const count = await orderCount();
@@ -303,20 +303,16 @@ describe('Idempotency-Key', () => {
       Array.from({ length: 8 }, () => createOrder(s, {}, { 'idempotency-key': 'double-press' })),
     );
     expect(await orderCount()).toBe(count + 1);
-    const statuses = answers.map((res) => res.statusCode);
-    expect(statuses).toContain(201);
-    expect(statuses.every((status) => status === 201 || status === 409)).toBe(true);
-    const ids = new Set(answers.filter((r) => r.statusCode === 201).map((r) => r.json().data.id));
-    expect(ids.size).toBe(1);
-    for (const res of answers.filter((r) => r.statusCode === 409))
-      expect(typeof res.json().message).toBe('string');
+    // The later ones waited for the first to commit and were given its answer.
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(8).fill(201));
+    expect(new Set(answers.map((res) => res.json().data.id)).size).toBe(1);
+    expect(answers.filter((res) => res.headers['idempotent-replayed'] === undefined)).toHaveLength(1);
   });
 
   it.each([
-    ['still running', 5, 409],
-    // Its process died before the transaction committed: nothing of it exists, the key is free.
-    ['abandoned a while ago', ABANDONED_AFTER_SECONDS + 5, 201],
-  ])('answers a key whose first request is %s with %i', async (_label, age, status) => {
+    ['just now', 5],
+    ['a while ago', 3600],
+  ])('takes over at once a claim without an answer committed on its own %s', async (_label, age) => {
     const s = await shopper();
     await addToCart(s, (await products('1', 1))[0].id);
     await t.db
@@ -332,8 +328,10 @@ describe('Idempotency-Key', () => {
       })
       .execute();
     const res = await createOrder(s, {}, { 'idempotency-key': 'in-flight' });
-    expect(res.statusCode).toBe(status);
-    expect((await cartOf(s)).data).toHaveLength(status === 201 ? 0 : 1);
+    expect(res.statusCode).toBe(201);
+    expect((await cartOf(s)).data).toHaveLength(0);
+    const again = await createOrder(s, {}, { 'idempotency-key': 'in-flight' });
+    expect(again.json()).toEqual(res.json());
   });
 
   it('forgets a key whose request was refused, so the corrected retry places the order', async () => {

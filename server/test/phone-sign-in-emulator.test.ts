@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthResult } from '../../app/src/models/auth-result';
 import { Customer } from '../../app/src/models/customer';
 import { DEMO_CUSTOMER } from '../src/seed/commerce';
+import { firebasePhoneVerifier } from '../src/services/firebase-verification';
 import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -44,6 +45,17 @@ async function idTokenFor(phoneNumber: string): Promise<string> {
   return idToken;
 }
 
+/** A genuine emulator token with some of its claims changed: unsigned, as all of the emulator's are. */
+function forged(genuine: string, claims: Record<string, unknown>): string {
+  const [header, payload] = genuine.split('.');
+  const decoded = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+  const changed = { ...decoded, ...claims };
+  if (typeof claims.phone_number === 'string') {
+    changed.firebase = { identities: { phone: [claims.phone_number] }, sign_in_provider: 'phone' };
+  }
+  return `${header}.${Buffer.from(JSON.stringify(changed)).toString('base64url')}.`;
+}
+
 describe.skipIf(!running)('phone sign-in with the identity emulator', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -83,6 +95,37 @@ describe.skipIf(!running)('phone sign-in with the identity emulator', () => {
     const res = await phoneSignIn('+919000000001', await idTokenFor('+919000000002'));
     expect(res.statusCode).toBe(422);
     expect(AuthResult.fromMap(res.json()).success).toBe(false);
+  });
+
+  it.each([
+    ['a user the emulator never saw', { user_id: 'forged-user', sub: 'forged-user' }],
+    ["a real user's token claiming another number", {}],
+  ])('refuses a forged token naming %s, and creates no customer', async (_label, claims) => {
+    const victim = `+91912${Date.now().toString().slice(-7)}`;
+    const genuine = await idTokenFor(`+91913${Date.now().toString().slice(-7)}`);
+    const before = await t.db.selectFrom('customers').select('id').where('mobile', '=', victim).execute();
+    const res = await phoneSignIn(victim, forged(genuine, { ...claims, phone_number: victim }));
+    expect(res.statusCode).toBe(422);
+    expect(AuthResult.fromMap(res.json()).success).toBe(false);
+    expect(await t.db.selectFrom('customers').select('id').where('mobile', '=', victim).execute()).toEqual(
+      before,
+    );
+  });
+
+  it.each([
+    ['127.0.0.1:9099', true],
+    ['localhost:9099', true],
+    ['192.0.2.7:9099', false],
+    ['emulator.example:9099', false],
+  ])('trusts the emulator at %s: %s', async (host, trusted) => {
+    const mobile = `+91914${Date.now().toString().slice(-7)}`;
+    const verifier = firebasePhoneVerifier({ projectId: PROJECT, emulatorHost: host });
+    try {
+      const proven = await verifier.verify(await idTokenFor(mobile));
+      expect(proven?.phoneNumber).toBe(trusted ? mobile : undefined);
+    } finally {
+      await verifier.close();
+    }
   });
 
   it('adds the proven number to a customer signed in by e-mail', async () => {

@@ -228,6 +228,7 @@ export interface Database {
   delivery_orders: DeliveryOrderTable;
   delivery_locations: DeliveryLocationTable;
   feedback: FeedbackTable;
+  attempt_counters: AttemptCounterTable;
 }
 
 export interface CustomerTable {
@@ -402,4 +403,12 @@ export interface FeedbackTable {
   status: string;
   created_at: number;
   replied_at: number | null;
+}
+
+/** Attempts counted in the current window of a sign-in or registration limit. */
+export interface AttemptCounterTable {
+  bucket: string;
+  /** Milliseconds since the epoch. */
+  window_start: number;
+  count: number;
 }

@@ -14,6 +14,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       return sendError(reply, 400, `Invalid request: ${error.message}`);
     }
+    // PostgreSQL stores no NUL character in a text, which SQLite does.
+    if ((error.code as string) === '22021')
+      return sendError(reply, 400, 'The request holds a character that cannot be stored');
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendError(reply, status, clientMessage(error));

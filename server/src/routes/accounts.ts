@@ -2,16 +2,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
+import { AttemptCounters, routeBucket } from '../services/attempt-limits';
 import { nowSeconds } from '../services/clock';
 import { customerForToken, issueToken, requireCustomer } from '../services/customer-auth';
 import {
   firebasePhoneVerifier,
   firebaseSettingsFromEnv,
+  isLoopbackHost,
   type PhoneVerifier,
   samePhoneNumber,
 } from '../services/firebase-verification';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../services/passwords';
-import { useStrictBodies } from '../services/validation';
+import { isBlank, useStrictBodies } from '../services/validation';
 
 const LOGIN_BODY = {
   type: 'object',
@@ -43,12 +45,35 @@ const MOBILE_CHARACTERS = /^\+?[0-9][0-9\s-]*$/;
 const PHONE_NUMBER = /^\+[1-9][0-9]{5,14}$/;
 
 export const DEFAULT_AUTH_RATE_LIMIT = 20;
+export const DEFAULT_ACCOUNT_FAILURE_LIMIT = 10;
+const ACCOUNT_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const AUTH_WINDOW_MS = 60 * 1000;
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number.parseInt(process.env[name] ?? '', 10);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** The key an address counts under: itself, or for IPv6 its /64 network, which one holder usually has. */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
+  const [head, tail = ''] = ip.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
 
 function authRateLimit() {
-  const max = Number.parseInt(process.env.AUTH_RATE_LIMIT_PER_MINUTE ?? '', 10);
   return {
-    max: Number.isInteger(max) && max > 0 ? max : DEFAULT_AUTH_RATE_LIMIT,
-    timeWindow: '1 minute',
+    max: positiveSetting('AUTH_RATE_LIMIT_PER_MINUTE', DEFAULT_AUTH_RATE_LIMIT),
+    timeWindow: AUTH_WINDOW_MS,
+    keyGenerator: (request: FastifyRequest) => addressKey(request.ip),
     errorResponseBuilder: () =>
       Object.assign(new Error('Too many attempts. Please wait a minute and try again.'), { statusCode: 429 }),
   };
@@ -58,7 +83,11 @@ function authRateLimit() {
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const settings = firebaseSettingsFromEnv();
   const verifier = firebasePhoneVerifier(settings);
-  if (settings.emulatorHost) {
+  if (settings.emulatorHost && !isLoopbackHost(settings.emulatorHost)) {
+    app.log.error(
+      `The identity emulator at ${settings.emulatorHost} is not on this machine: phone sign-in accepts no token`,
+    );
+  } else if (settings.emulatorHost) {
     app.log.warn(
       `Phone sign-in trusts the identity emulator at ${settings.emulatorHost}; never set this in production`,
     );
@@ -68,6 +97,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   await app.register(async (scope) => {
     useStrictBodies(scope);
     const rateLimit = authRateLimit();
+    const counters = new AttemptCounters(ctx.db);
+    const accountFailureLimit = positiveSetting(
+      'SIGN_IN_FAILURES_PER_ACCOUNT',
+      DEFAULT_ACCOUNT_FAILURE_LIMIT,
+    );
 
     scope.post('/register', { config: { rateLimit } }, async (request, reply) => {
       const form = await readRegisterForm(request);
@@ -83,6 +117,16 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       { config: { rateLimit }, schema: { body: LOGIN_BODY } },
       async (request, reply) => {
         const email = request.body.email.trim().toLowerCase();
+        // Failed sign-ins count per account too, wherever they come from; a good one is given
+        // back to both counters, so that the customers behind one shared address (a carrier's)
+        // use up its limit only by failing.
+        const account = `sign-in failures ${request.tenant.id} ${email}`;
+        const failures = await counters.hit(account, ACCOUNT_FAILURE_WINDOW_MS);
+        if (failures.count > accountFailureLimit) {
+          return sendError(reply, 429, 'Too many failed sign-ins. Please wait a few minutes and try again.', {
+            success: false,
+          });
+        }
         const customer = await ctx.db
           .selectFrom('customers')
           .select(['id', 'password_hash'])
@@ -94,6 +138,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         if (!customer?.password_hash || !valid) {
           return sendError(reply, 422, 'Invalid email or password', { success: false });
         }
+        await counters.refund(account, ACCOUNT_FAILURE_WINDOW_MS);
+        await counters.refund(
+          routeBucket(request.method, request.routeOptions.url ?? '', addressKey(request.ip)),
+          AUTH_WINDOW_MS,
+        );
         const token = await issueToken(ctx.db, request.tenant.id, customer.id);
         return { success: true, token, message: 'Signed in' };
       },
@@ -125,12 +174,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 async function readRegisterForm(request: FastifyRequest): Promise<RegisterForm | undefined> {
   const values: Partial<Record<string, unknown>> = {};
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        return undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          return undefined;
+        }
+        values[part.fieldname] = part.value;
       }
-      values[part.fieldname] = part.value;
+    } catch (error) {
+      // A limit passed (too many fields, too long a value) keeps its own answer; anything else
+      // is a body that does not parse as a form (no boundary, cut short, garbage).
+      if ((error as { statusCode?: number }).statusCode === 413) throw error;
+      return undefined;
     }
   } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
     Object.assign(values, request.body);
@@ -152,16 +208,16 @@ function checkRegisterForm(form: RegisterForm): FieldErrors {
     errors[field] = [...(errors[field] ?? []), text];
   };
   const name = form.name.trim();
-  if (!name) add('name', 'The name field is required.');
+  if (isBlank(name)) add('name', 'The name field is required.');
   else if (name.length > 100) add('name', 'The name may not be longer than 100 characters.');
   const email = form.email.trim();
-  if (!email) add('email', 'The email field is required.');
+  if (isBlank(email)) add('email', 'The email field is required.');
   else if (email.length > 254 || !EMAIL.test(email)) add('email', 'The email must be a valid email address.');
   if (form.password.trim().length < 6) add('password', 'The password must be at least 6 characters.');
   else if (form.password.length > 128) add('password', 'The password may not be longer than 128 characters.');
   const mobile = form.mobile.trim();
   const digits = mobile.replace(/[^0-9]/g, '');
-  if (!mobile) add('mobile', 'The mobile field is required.');
+  if (isBlank(mobile)) add('mobile', 'The mobile field is required.');
   else if (!MOBILE_CHARACTERS.test(mobile) || digits.length < 7 || digits.length > 15)
     add('mobile', 'The mobile must be a valid phone number.');
   return errors;

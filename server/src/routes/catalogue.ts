@@ -17,6 +17,7 @@ import {
 } from '../services/catalogue';
 import { formatMinor } from '../services/money';
 import { absoluteUrl, publicOrigin } from '../services/urls';
+import { searchWords } from '../services/validation';
 
 const CATALOGUE = { cache: 'catalogue' } as const;
 const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
@@ -226,7 +227,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     { config: CATALOGUE, schema: { querystring: SEARCH_QUERY } },
     async (request) => {
       const scope = scopeOf(request);
-      const words = request.query.q.toLowerCase().split(/\s+/).filter(Boolean).slice(0, 8);
+      const words = searchWords(request.query.q, 8);
       if (words.length === 0) return { categories: [], products: [] };
       const products = await listProducts(scope, (q) => {
         let query = q.where('p.enabled', '=', 1);

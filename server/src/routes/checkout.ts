@@ -6,12 +6,12 @@ import type { RequestTenant } from '../plugins/tenant';
 import { addressQuery } from '../services/addresses';
 import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
-import { claimKey, completeKey, IDEMPOTENCY_KEY, releaseKey, requestHash } from '../services/idempotency';
+import { type Claim, claimKey, completeKey, IDEMPOTENCY_KEY, requestHash } from '../services/idempotency';
 import { formatMinor } from '../services/money';
 import { PlacementError, placeOrder } from '../services/order-placement';
 import { saleRecord } from '../services/sales';
 import { publicOrigin } from '../services/urls';
-import { ID_PARAMS, ID_PATTERN, useStrictBodies } from '../services/validation';
+import { ID_PARAMS, ID_PATTERN, isBlank, useStrictBodies } from '../services/validation';
 
 const ADDRESS_PARAMS = {
   type: 'object',
@@ -143,9 +143,9 @@ async function saveAddress(
 ) {
   const { tenant, customer, body } = request;
   const errors: Record<string, string[]> = {};
-  if (!body.name.trim()) errors.name = ['Please Enter Your Name'];
-  if (!body.mobile.trim()) errors.mobile = ['Please Enter Your Mobile Number'];
-  if (!body.address.trim()) errors.address = ['Please enter address'];
+  if (isBlank(body.name)) errors.name = ['Please Enter Your Name'];
+  if (isBlank(body.mobile)) errors.mobile = ['Please Enter Your Mobile Number'];
+  if (isBlank(body.address)) errors.address = ['Please enter address'];
   const placeText = body.delivery_place_id?.trim() ?? '';
   if (placeText !== '' && !/^[0-9]{1,12}$/.test(placeText))
     errors.delivery_place_id = ['Unknown delivery place'];
@@ -199,6 +199,13 @@ async function saveAddress(
   return { data: addressRecord(row, tenant) };
 }
 
+/** Ends a placement whose key was already used: its first answer, or a refusal, is sent instead. */
+class KeyAlreadyUsed extends Error {
+  constructor(readonly claim: Exclude<Claim, { kind: 'claimed' }>) {
+    super('Idempotency-Key already used');
+  }
+}
+
 /**
  * Places the order. With an `Idempotency-Key` header a repeated request (a retry after a lost
  * answer, a double press) gets the first answer instead of a second order.
@@ -235,29 +242,29 @@ async function createOrder(
   }
 
   const hash = requestHash({ address_id: placement.addressId, payment_method_id: placement.paymentMethodId });
-  const claim = await claimKey(
-    ctx.db,
-    { tenantId: tenant.id, customerId: customer.id, key },
-    hash,
-    placement.now,
-  );
-  switch (claim.kind) {
-    case 'replay':
-      return reply.code(claim.status).header('idempotent-replayed', 'true').send(claim.body);
-    case 'running':
-      return sendError(reply, 409, 'This order is still being placed. Please wait a moment');
-    case 'mismatch':
-      return sendError(reply, 422, 'This Idempotency-Key was already used for a different order');
-  }
+  const scopeOfKey = { tenantId: tenant.id, customerId: customer.id, key };
   try {
     let body: unknown;
-    await placeOrder(ctx.db, placement, async (trx, order) => {
-      body = { data: await saleRecord({ ...scope, db: trx }, order) };
-      await completeKey(trx, claim.id, 201, body);
+    let claimId = 0;
+    await placeOrder(ctx.db, placement, {
+      first: async (trx) => {
+        const claim = await claimKey(trx, scopeOfKey, hash, placement.now);
+        if (claim.kind !== 'claimed') throw new KeyAlreadyUsed(claim);
+        claimId = claim.id;
+      },
+      beforeCommit: async (trx, order) => {
+        body = { data: await saleRecord({ ...scope, db: trx }, order) };
+        await completeKey(trx, claimId, 201, body);
+      },
     });
     return reply.code(201).send(body);
   } catch (error) {
-    await releaseKey(ctx.db, claim.id);
+    if (error instanceof KeyAlreadyUsed) {
+      if (error.claim.kind === 'mismatch') {
+        return sendError(reply, 422, 'This Idempotency-Key was already used for a different order');
+      }
+      return reply.code(error.claim.status).header('idempotent-replayed', 'true').send(error.claim.body);
+    }
     if (error instanceof PlacementError) return sendError(reply, 422, error.message);
     throw error;
   }

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
-import { useStrictBodies } from '../services/validation';
+import { isBlank, useStrictBodies } from '../services/validation';
 
 const FEEDBACK_BODY = {
   type: 'object',
@@ -49,8 +49,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       async (request, reply) => {
         const { subject, description } = request.body;
         const errors: Record<string, string[]> = {};
-        if (!subject.trim()) errors.subject = ['Please enter your subject'];
-        if (!description.trim()) errors.description = ['Please enter Feedback'];
+        if (isBlank(subject)) errors.subject = ['Please enter your subject'];
+        if (isBlank(description)) errors.description = ['Please enter Feedback'];
         if (Object.keys(errors).length > 0)
           return sendError(reply, 422, Object.values(errors)[0][0], { errors });
         const client = [request.headers['client-name'], request.headers['client-version']]

@@ -26,9 +26,17 @@ export function firebaseSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): F
 
 let _appCount = 0;
 
+/** "127.0.0.1:9099", "localhost:9099" or "[::1]:9099": an emulator on this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i.test(host.trim());
+}
+
 /**
- * firebase-admin checks the signature against Google's public keys, or, only when
- * FIREBASE_AUTH_EMULATOR_HOST is set, accepts the emulator's unsigned tokens.
+ * firebase-admin checks the signature against Google's public keys, or, when
+ * FIREBASE_AUTH_EMULATOR_HOST is set, accepts the emulator's unsigned tokens, which anyone can
+ * write. Those are taken only from an emulator on this machine, and only when the emulator's own
+ * record of the user holds the number the token claims; with an emulator anywhere else no token
+ * is accepted.
  */
 export function firebasePhoneVerifier(settings: FirebaseSettings): PhoneVerifier {
   let app: App | undefined;
@@ -36,11 +44,18 @@ export function firebasePhoneVerifier(settings: FirebaseSettings): PhoneVerifier
     app ??= initializeApp({ projectId: settings.projectId }, `phone-verifier-${++_appCount}`);
     return getAuth(app);
   };
+  const emulated = settings.emulatorHost !== undefined;
+  const trusted = !emulated || isLoopbackHost(settings.emulatorHost ?? '');
   return {
     async verify(idToken) {
+      if (!trusted) return undefined;
       try {
         const decoded = await auth().verifyIdToken(idToken);
         if (typeof decoded.phone_number !== 'string' || decoded.phone_number === '') return undefined;
+        if (emulated) {
+          const record = await auth().getUser(decoded.uid);
+          if (record.phoneNumber !== decoded.phone_number) return undefined;
+        }
         return { uid: decoded.uid, phoneNumber: decoded.phone_number };
       } catch {
         return undefined;

@@ -26,21 +26,28 @@ export function invoiceNumberText(tenantId: string, number: number): string {
   return `INV-${tenantId}-${String(number).padStart(6, '0')}`;
 }
 
+/** Steps that run inside the placement's transaction (the idempotency record is kept there). */
+export interface PlacementHooks {
+  /** Runs first; throwing ends the placement with nothing written. */
+  first?: (trx: Tx) => Promise<void>;
+  beforeCommit?: (trx: Tx, order: OrderRow) => Promise<void>;
+}
+
 /**
  * Turns the enabled lines of the customer's cart into an order, in one transaction: the order,
  * its lines, its first history entry and the emptied cart become visible together or not at all.
- * `beforeCommit` runs inside the same transaction (the idempotency record is completed there).
  */
 export async function placeOrder(
   db: Db,
   request: PlacementRequest,
-  beforeCommit?: (trx: Tx, order: OrderRow) => Promise<void>,
+  hooks: PlacementHooks = {},
 ): Promise<OrderRow> {
   const { tenant, customerId, now } = request;
   if (!NUMERIC_ID.test(request.addressId)) throw new PlacementError('Please choose a delivery address');
   if (!NUMERIC_ID.test(request.paymentMethodId)) throw new PlacementError('Please choose a payment method');
 
   return db.transaction().execute(async (trx) => {
+    if (hooks.first) await hooks.first(trx);
     const address = await addressQuery(trx, tenant.id, customerId)
       .where('a.id', '=', Number(request.addressId))
       .executeTakeFirst();
@@ -162,7 +169,7 @@ export async function placeOrder(
       })
       .execute();
 
-    if (beforeCommit) await beforeCommit(trx, order);
+    if (hooks.beforeCommit) await hooks.beforeCommit(trx, order);
     return order;
   });
 }

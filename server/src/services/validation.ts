@@ -32,3 +32,22 @@ export const ID_TEXT = { type: 'string', pattern: ID_PATTERN } as const;
 export function textField(maxLength: number) {
   return { type: 'string', maxLength } as const;
 }
+
+// What shows nothing on screen: blanks, control characters, and the characters Unicode says
+// are drawn as nothing (zero-width space and joiners, direction marks, the byte-order mark,
+// variation selectors, the Hangul fillers), plus the blank Braille pattern.
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** True when a text shows nothing: a required field holding only such characters is empty. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
+/** The words of a search text; control characters separate words, and invisible words are dropped. */
+export function searchWords(text: string, most: number): string[] {
+  return text
+    .toLowerCase()
+    .split(/[\s\p{Cc}]+/u)
+    .filter((word) => !isBlank(word))
+    .slice(0, most);
+}
