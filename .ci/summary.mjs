@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 // Written by .ci/run's gate(); each counts as one passed or one failed check.
-const gates = ['lint', 'typecheck', 'build', 'budget'];
+const gates = ['lint', 'typecheck', 'unused', 'build', 'budget'];
 
 const suites = [
   { file: 'test-results/app.json', kind: 'vitest' },
