@@ -1,5 +1,9 @@
-// Sums the JSON reports of every suite into one closing line. A suite that left no report failed.
+// Sums the JSON reports of every suite and gate into one closing line. A suite or gate that left
+// no report failed.
 import { existsSync, readFileSync } from 'node:fs';
+
+// Written by .ci/run's gate(); each counts as one passed or one failed check.
+const gates = ['lint', 'typecheck', 'unused', 'build', 'budget'];
 
 const suites = [
   { file: 'test-results/app.json', kind: 'vitest' },
@@ -29,6 +33,15 @@ for (const suite of suites) {
     if ((report.errors ?? []).length > 0 && !stats.unexpected) failed += 1;
   }
   console.log(`${suite.file}: counted`);
+}
+for (const gate of gates) {
+  const file = `test-results/gate-${gate}.json`;
+  const ok = existsSync(file) && JSON.parse(readFileSync(file, 'utf8')).passed === true;
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(
+    `${gate}: ${ok ? 'passed' : existsSync(file) ? 'FAILED (its errors are above)' : 'did not run'}`,
+  );
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -28,8 +28,9 @@ const config: CapacitorConfig = {
     // The local demo server speaks plain HTTP (http://10.0.2.2 from the emulator); only a build made
     // for it lets the https app page call it. The debug network rules are what allow the address.
     allowMixedContent: process.env.CAP_LOCAL_DEMO === 'true',
-    // Android 15 draws every app under the system bars: keep the pages clear of them.
-    adjustMarginsForEdgeToEdge: 'auto',
+    // Android 15 and newer draw the app under the system bars and the keyboard: MainActivity keeps
+    // the web view clear of them, the keyboard included, which Capacitor's own margins leave out.
+    adjustMarginsForEdgeToEdge: 'disable',
     captureInput: true,
     webContentsDebuggingEnabled: process.env.CAP_DEBUG === 'true',
   },

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import budget from '../bench/budget.json';
 import { EARLY_ID, earlyStart } from './early-start.ts';
 import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
@@ -46,6 +47,10 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 2048,
     manifest: true,
+    // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
+    // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
+    // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
+    chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
     rolldownOptions: {
       // The colour utilities declare no side effects but have none: only the palettes the theme
       // uses are kept, not the whole dynamic-colour engine.

@@ -4,6 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** The most the first screen's JavaScript may weigh, gzip-compressed (budget.json, in KiB). */
+export const FIRST_SCREEN_BUDGET =
+  JSON.parse(readFileSync(new URL('./budget.json', import.meta.url), 'utf8')).firstScreenGzipKiB * 1024;
+
 const heavy = [
   { name: 'PDF viewer', pattern: /pdfjs-dist|pdf-viewer/ },
   { name: 'map', pattern: /leaflet|delivery-map/ },

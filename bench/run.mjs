@@ -4,11 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstScreenBundle } from './bundle.mjs';
+import { FIRST_SCREEN_BUDGET, firstScreenBundle } from './bundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const budget = 190 * 1024;
+const budget = FIRST_SCREEN_BUDGET;
 
 execFileSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
 

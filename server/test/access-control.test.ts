@@ -7,7 +7,17 @@ import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let owner: { id: number; token: string };
-const ids = { address: '', cartLine: '', order: '', delivery: '' };
+const ids = { address: '', cartLine: '', order: '', delivery: '', paymentMethod: '' };
+/** Records the owner may not name in a request body: another store's, or another product's. */
+const foreign = {
+  product: '',
+  variedProduct: '',
+  otherProductsValue: '',
+  otherStoresValue: '',
+  address: '',
+  paymentMethod: '',
+  place: '',
+};
 let tokens: Record<
   'stranger' | 'otherStore' | 'ownerElsewhere' | 'nobody' | 'forged',
   { tenant: string; token?: string }
@@ -49,6 +59,7 @@ beforeAll(async () => {
     address_id: ids.address,
     payment_method_id: String(method.id),
   });
+  ids.paymentMethod = String(method.id);
   ids.order = DataResponse.fromMap(order.json(), Sale.fromMap).data.id!;
   const cart = await as('cart/add', 'POST', {
     product: { id: String(products[1].id) },
@@ -65,6 +76,59 @@ beforeAll(async () => {
   await appendPosition(t.db, delivery, { latitude: 11.25, longitude: 75.78 }, 2);
   ids.delivery = String(delivery);
   await as('feedback', 'POST', { subject: 'Hello', description: 'Owner feedback' });
+
+  // A product of store 1 with variations, and a value of another product's variations in each store.
+  const variationValue = (tenant: string, notProduct = 0) =>
+    t.db
+      .selectFrom('variation_values')
+      .innerJoin('variation_groups', 'variation_groups.id', 'variation_values.group_id')
+      .innerJoin('products', 'products.id', 'variation_groups.product_id')
+      .select(['variation_values.id', 'products.id as product_id'])
+      .where('products.tenant_id', '=', tenant)
+      .where('products.id', '!=', notProduct)
+      .orderBy('variation_values.id')
+      .executeTakeFirstOrThrow();
+  const varied = await variationValue('1');
+  const otherStore = await newCustomer(t.db, '2', 'Other store owner');
+  const otherPlace = await t.db
+    .selectFrom('delivery_places')
+    .select('id')
+    .where('tenant_id', '=', '2')
+    .executeTakeFirstOrThrow();
+  const otherAddress = await call(t.app, {
+    method: 'PATCH',
+    url: '/api/address/null',
+    tenant: '2',
+    token: otherStore.token,
+    payload: { name: 'Other', mobile: '1', address: 'There', delivery_place_id: String(otherPlace.id) },
+  });
+  Object.assign(foreign, {
+    product: String(
+      (
+        await t.db
+          .selectFrom('products')
+          .select('id')
+          .where('tenant_id', '=', '2')
+          .where('enabled', '=', 1)
+          .where('id', 'not in', t.db.selectFrom('variation_groups').select('product_id'))
+          .executeTakeFirstOrThrow()
+      ).id,
+    ),
+    variedProduct: String(varied.product_id),
+    otherProductsValue: String((await variationValue('1', varied.product_id)).id),
+    otherStoresValue: String((await variationValue('2')).id),
+    address: otherAddress.json().data.id,
+    paymentMethod: String(
+      (
+        await t.db
+          .selectFrom('payment_methods')
+          .select('id')
+          .where('tenant_id', '=', '2')
+          .executeTakeFirstOrThrow()
+      ).id,
+    ),
+    place: String(otherPlace.id),
+  });
 
   tokens = {
     stranger: { tenant: '1', token: (await newCustomer(t.db, '1', 'Stranger')).token },
@@ -163,6 +227,66 @@ describe('access control', () => {
     const res = await call(t.app, { method, url: `/api/${url()}`, tenant, token, payload: body() });
     expect(res.statusCode, res.body).toBe(expected);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof res.json().message).toBe('string');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  // The owner's own request in its own store, naming a record it may not use in the body.
+  const addWithVariation = (value: () => string) => () => ({
+    product: { id: foreign.variedProduct },
+    quantity: 1,
+    variations: JSON.stringify({ Choice: { id: value() } }),
+  });
+  const foreignBodies: Op[] = [
+    [
+      "add another store's product to the cart",
+      'POST',
+      () => 'cart/add',
+      () => ({ product: { id: foreign.product }, quantity: 1, variations: '{}' }),
+    ],
+    [
+      "add a product with another product's variation",
+      'POST',
+      () => 'cart/add',
+      addWithVariation(() => foreign.otherProductsValue),
+    ],
+    [
+      "add a product with another store's variation",
+      'POST',
+      () => 'cart/add',
+      addWithVariation(() => foreign.otherStoresValue),
+    ],
+    [
+      "place an order to another store's address",
+      'POST',
+      () => 'create-order',
+      () => ({ address_id: foreign.address, payment_method_id: ids.paymentMethod }),
+    ],
+    [
+      "place an order with another store's payment method",
+      'POST',
+      () => 'create-order',
+      () => ({ address_id: ids.address, payment_method_id: foreign.paymentMethod }),
+    ],
+    [
+      "create an address in another store's delivery place",
+      'PATCH',
+      () => 'address/null',
+      () => ({ name: 'X', mobile: '1', address: 'Y', delivery_place_id: foreign.place }),
+    ],
+    [
+      "move an address to another store's delivery place",
+      'PATCH',
+      () => `address/${ids.address}`,
+      () => ({ name: 'X', mobile: '1', address: 'Y', delivery_place_id: foreign.place }),
+    ],
+  ];
+
+  it.each(foreignBodies)('owner: %s is refused and stores nothing', async (_label, method, url, body) => {
+    const before = await snapshot();
+    const res = await call(t.app, { method, url: `/api/${url()}`, token: owner.token, payload: body() });
+    expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode, res.body).toBeLessThan(500);
     expect(typeof res.json().message).toBe('string');
     expect(await snapshot()).toEqual(before);
   });

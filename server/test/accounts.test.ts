@@ -55,9 +55,38 @@ describe('registration and e-mail sign-in', () => {
 });
 
 describe('refused sign-ins', () => {
+  // Stored hashes the password library cannot read, as customers imported from an older system have.
+  const unreadable = {
+    'empty-hash@example.com': '',
+    'bcrypt-hash@example.com': '$2b$10$N9qo8uLOickgx2ZMRZoMyeIjZAgcfl7p92ldGxad68LJZdL17lhWy',
+    'cut-hash@example.com': '$argon2id$v=19$m=19456,t=2,p=1$',
+    'plain-text@example.com': 'demo1234',
+  };
+  beforeAll(async () => {
+    await t.db
+      .insertInto('customers')
+      .values(
+        Object.entries(unreadable).map(([email, hash]) => ({
+          tenant_id: '1',
+          name: 'Imported',
+          email,
+          mobile: '+919000000001',
+          password_hash: hash,
+          is_mobile_verified: 0,
+          firebase_uid: null,
+          created_at: 0,
+        })),
+      )
+      .execute();
+  });
+
   it.each([
     ['a wrong password', 'demo@example.com', 'wrong-password'],
     ['an unknown e-mail', 'nobody@example.com', 'demo1234'],
+    ['an empty stored hash', 'empty-hash@example.com', ''],
+    ['a stored hash of another scheme', 'bcrypt-hash@example.com', 'password'],
+    ['a cut-off stored hash', 'cut-hash@example.com', 'demo1234'],
+    ['a password stored in the clear', 'plain-text@example.com', 'demo1234'],
   ])('answers %s with success false and one message', async (_label, email, password) => {
     const { status, result } = await signIn(t.app, email, password);
     expect(status).toBe(422);

@@ -206,6 +206,34 @@ describe('placing an order', () => {
     }
   });
 
+  it('charges the discounted charge of a place that has one', async () => {
+    const { token, id: customerId } = await newCustomer(t.db, '1');
+    const place = await t.db
+      .selectFrom('delivery_places')
+      .select('id')
+      .where('tenant_id', '=', '1')
+      .where('name', '=', 'Feroke')
+      .executeTakeFirstOrThrow();
+    const address = await saveAddress(t.app, '1', token, String(place.id));
+    const { methodId } = await placeIds(t.db, '1');
+    const s: Shopper = { tenant: '1', customerId, token, addressId: address.id!, paymentMethodId: methodId };
+    const product = await t.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', '1')
+      .where('name', '=', 'Everyday Basmati')
+      .executeTakeFirstOrThrow();
+    await addToCart(s, product.id, 2);
+    const res = await createOrder(s);
+    expect(res.statusCode, res.body).toBe(201);
+    // Feroke charges 50.00, discounted to 40.00; two bags at 129.00.
+    expect(DataResponse.fromMap(res.json(), Sale.fromMap).data).toMatchObject({
+      net_amount: '258.00',
+      shipping_charge: '40.00',
+      grand_total: '298.00',
+    });
+  });
+
   it('numbers invoices per store', async () => {
     const one = await shopper('1');
     const three = await shopper('3');

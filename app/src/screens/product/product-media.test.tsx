@@ -93,11 +93,9 @@ describe('variation chips', () => {
     const groups = Array.from({ length: 17 }, (_, index) => group(`G${index}`));
     await renderAt(
       '/p',
-      <>
-        {[0, 1, 16].map((index) => (
-          <VariationGroupItem key={index} groups={groups} index={index} selected={{}} onSelect={() => {}} />
-        ))}
-      </>,
+      [0, 1, 16].map((index) => (
+        <VariationGroupItem key={index} groups={groups} index={index} selected={{}} onSelect={() => {}} />
+      )),
     );
     const accent = (name: string) => screen.getByRole('button', { name }).getAttribute('data-accent');
     expect(accent('G0')).toBe(accent('G16'));
