@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
 import { nowSeconds } from '../services/clock';
-import { customerForToken, issueToken, requireCustomer } from '../services/customer-auth';
+import { customerForToken, issueToken, requireCustomer, revokeToken } from '../services/customer-auth';
 import {
   firebasePhoneVerifier,
   firebaseSettingsFromEnv,
@@ -44,7 +44,7 @@ const PHONE_NUMBER = /^\+[1-9][0-9]{5,14}$/;
 
 export const DEFAULT_AUTH_RATE_LIMIT = 20;
 
-function authRateLimit() {
+export function authRateLimit() {
   const max = Number.parseInt(process.env.AUTH_RATE_LIMIT_PER_MINUTE ?? '', 10);
   return {
     max: Number.isInteger(max) && max > 0 ? max : DEFAULT_AUTH_RATE_LIMIT,
@@ -104,6 +104,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       { config: { rateLimit }, schema: { body: PHONE_BODY } },
       async (request, reply) => phoneSignIn(ctx, verifier, request, reply),
     );
+
+    // Signing out ends the token on the server too. An unknown or ended token is already signed
+    // out, so the answer is the same for it.
+    scope.post('/logout', async (request) => {
+      await revokeToken(ctx.db, request.tenant.id, request.headers.authorization);
+      return { success: true, message: 'Signed out' };
+    });
   });
 
   await app.register(async (scope) => {
@@ -237,7 +244,7 @@ async function phoneSignIn(
       .where('is_mobile_verified', '=', 1)
       .executeTakeFirst();
   const holder = await holderOf();
-  const current = await customerForToken(ctx.db, tenantId, request.headers.authorization);
+  const current = await customerForToken(ctx.db, tenantId, request.headers.authorization, ctx.sessions);
 
   let customerId: number;
   if (current) {
