@@ -164,7 +164,13 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
     redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
     // Reset links carry their one-time token in the address.
     serializers: {
-      req: (request: { method: string; url: string; host?: string; ip?: string; socket?: { remotePort?: number } }) => ({
+      req: (request: {
+        method: string;
+        url: string;
+        host?: string;
+        ip?: string;
+        socket?: { remotePort?: number };
+      }) => ({
         method: request.method,
         url: withoutLinkTokens(request.url),
         host: request.host,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_CUSTOMER } from '../src/seed/commerce';
-import { registerCustomer, signIn } from './commerce-helpers';
+import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
 const PAGE = '/customer/password/reset';
@@ -183,7 +183,7 @@ describe('the password-reset page', () => {
     const page = await open(`${PAGE}?tenant=1`);
     const fields = { tenant: '1', lang: 'en', email: DEMO_CUSTOMER.email };
     for (const [csrf, cookie] of [
-      [page.csrf, undefined],
+      [page.csrf, undefined] as const,
       ['', page.cookie],
       [`${page.csrf.slice(0, -1)}x`, page.cookie],
     ]) {

@@ -74,7 +74,8 @@ describe('token lifetime', () => {
     try {
       atDay(0);
       const { token } = await newCustomer(short.db);
-      const status = async () => (await call(short.app, { method: 'GET', url: '/api/user', token })).statusCode;
+      const status = async () =>
+        (await call(short.app, { method: 'GET', url: '/api/user', token })).statusCode;
       atDay(1.5);
       expect(await status()).toBe(200);
       atDay(3);
@@ -86,10 +87,16 @@ describe('token lifetime', () => {
 
   it.each([
     [{}, DEFAULT_SESSION_POLICY],
-    [{ SESSION_IDLE_DAYS: '7', SESSION_MAX_DAYS: '90' }, { idleSeconds: 7 * DAY, maxSeconds: 90 * DAY }],
+    [
+      { SESSION_IDLE_DAYS: '7', SESSION_MAX_DAYS: '90' },
+      { idleSeconds: 7 * DAY, maxSeconds: 90 * DAY },
+    ],
     [{ SESSION_IDLE_DAYS: '0.5' }, { idleSeconds: DAY / 2, maxSeconds: 180 * DAY }],
     // A cap below the idle lifetime would end every token early; the cap is raised to it.
-    [{ SESSION_IDLE_DAYS: '30', SESSION_MAX_DAYS: '10' }, { idleSeconds: 30 * DAY, maxSeconds: 30 * DAY }],
+    [
+      { SESSION_IDLE_DAYS: '30', SESSION_MAX_DAYS: '10' },
+      { idleSeconds: 30 * DAY, maxSeconds: 30 * DAY },
+    ],
   ])('reads the settings %o', (env, policy) => {
     expect(readSessionPolicy(env)).toEqual(policy);
   });

@@ -9,8 +9,8 @@ import { PLACES } from '../seed/commerce';
 import { nowSeconds } from '../services/clock';
 import { appendPosition, assignDelivery, type Position, routeBetween } from '../services/delivery-route';
 import { formatMinor } from '../services/money';
-import { endAllSessions } from '../services/sessions';
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
+import { endAllSessions } from '../services/sessions';
 import { readSettings } from '../settings';
 
 const USAGE = `Usage: npm run store -- <command> [arguments]
@@ -256,7 +256,9 @@ async function run(db: Db, argv: string[]): Promise<void> {
       const customer = await query.executeTakeFirst();
       if (!customer) throw new UsageError(`There is no customer ${who}`);
       const ended = await endAllSessions(db, customer.id);
-      console.log(`Customer ${customer.id} (store ${customer.tenant_id}) signed out: ${ended} session(s) ended`);
+      console.log(
+        `Customer ${customer.id} (store ${customer.tenant_id}) signed out: ${ended} session(s) ended`,
+      );
       return;
     }
     default:

@@ -89,7 +89,12 @@ ${error(options.problem)}
 </form>`;
 }
 
-export function newPasswordForm(texts: ResetTexts, state: FormState, token: string, problem?: string): string {
+export function newPasswordForm(
+  texts: ResetTexts,
+  state: FormState,
+  token: string,
+  problem?: string,
+): string {
   return `<form method="post" action="/customer/password/reset/new">
 ${hidden(state, { token })}
 <label for="password">${escapeHtml(texts.newPassword)}</label>

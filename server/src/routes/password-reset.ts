@@ -14,7 +14,12 @@ import {
 import { RESET_TEXTS, type ResetLanguage, resetLanguage } from '../pages/password-reset-texts';
 import { nowSeconds } from '../services/clock';
 import type { Mailer } from '../services/mail';
-import { completePasswordReset, createPasswordReset, newPasswordProblem, openPasswordReset } from '../services/password-reset';
+import {
+  completePasswordReset,
+  createPasswordReset,
+  newPasswordProblem,
+  openPasswordReset,
+} from '../services/password-reset';
 import { publicOrigin } from '../services/urls';
 import { authRateLimit } from './accounts';
 
@@ -32,7 +37,11 @@ export interface PasswordResetOptions {
 }
 
 /** The page a customer opens from "Forgot Password": ask for a link, then set a new password. */
-export async function register(app: FastifyInstance, ctx: AppContext, options: PasswordResetOptions): Promise<void> {
+export async function register(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: PasswordResetOptions,
+): Promise<void> {
   if (!ctx.publicUrl) {
     app.log.warn(
       options.production
@@ -55,7 +64,13 @@ export async function register(app: FastifyInstance, ctx: AppContext, options: P
     scope.get<{ Querystring: Fields }>(RESET_PATH, async (request, reply) => {
       const view = await viewFor(ctx, request, request.query);
       const token = text(request.query.token);
-      if (!token) return view.send(reply, 200, view.texts.title, requestForm(view.texts, view.state, { stores: view.stores }));
+      if (!token)
+        return view.send(
+          reply,
+          200,
+          view.texts.title,
+          requestForm(view.texts, view.state, { stores: view.stores }),
+        );
       if (!view.tenant || !(await openPasswordReset(ctx.db, view.tenant, token, nowSeconds())))
         return view.send(reply, 410, view.texts.title, invalidLink(view));
       return view.send(reply, 200, view.texts.newTitle, newPasswordForm(view.texts, view.state, token));
@@ -66,9 +81,18 @@ export async function register(app: FastifyInstance, ctx: AppContext, options: P
       const view = await viewFor(ctx, request, fields);
       if (!sameCsrf(request, fields)) return view.send(reply, 403, view.texts.title, expired(view));
       const email = text(fields.email).trim();
-      const problem = !email ? view.texts.enterEmail : email.length > 254 || !EMAIL.test(email) ? view.texts.invalidEmail : undefined;
+      const problem = !email
+        ? view.texts.enterEmail
+        : email.length > 254 || !EMAIL.test(email)
+          ? view.texts.invalidEmail
+          : undefined;
       if (problem || !view.tenant) {
-        return view.send(reply, 422, view.texts.title, requestForm(view.texts, view.state, { email, problem, stores: view.stores }));
+        return view.send(
+          reply,
+          422,
+          view.texts.title,
+          requestForm(view.texts, view.state, { email, problem, stores: view.stores }),
+        );
       }
       const origin = ctx.publicUrl ?? (options.production ? undefined : publicOrigin(ctx, request));
       const reset = origin ? await createPasswordReset(ctx.db, view.tenant, email, nowSeconds()) : undefined;
@@ -105,7 +129,12 @@ export async function register(app: FastifyInstance, ctx: AppContext, options: P
           long: view.texts.tooLong,
           mismatch: view.texts.mismatch,
         }[problem];
-        return view.send(reply, 422, view.texts.newTitle, newPasswordForm(view.texts, view.state, token, message));
+        return view.send(
+          reply,
+          422,
+          view.texts.newTitle,
+          newPasswordForm(view.texts, view.state, token, message),
+        );
       }
       if (!(await completePasswordReset(ctx.db, view.tenant, token, password, now)))
         return view.send(reply, 410, view.texts.title, invalidLink(view));
@@ -116,7 +145,9 @@ export async function register(app: FastifyInstance, ctx: AppContext, options: P
 
 function mailHtml(body: string, link: string): string {
   const safeLink = escapeHtml(link);
-  const paragraphs = escapeHtml(body).replace(safeLink, `<a href="${safeLink}">${safeLink}</a>`).split('\n\n');
+  const paragraphs = escapeHtml(body)
+    .replace(safeLink, `<a href="${safeLink}">${safeLink}</a>`)
+    .split('\n\n');
   return paragraphs.map((p) => `<p>${p.replaceAll('\n', '<br>')}</p>`).join('\n');
 }
 
@@ -161,7 +192,10 @@ async function viewFor(ctx: AppContext, request: FastifyRequest, fields: Fields)
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(status)
-        .header('set-cookie', `${CSRF_COOKIE}=${csrf}; Path=${RESET_PATH}; HttpOnly; SameSite=Strict${secure}`)
+        .header(
+          'set-cookie',
+          `${CSRF_COOKIE}=${csrf}; Path=${RESET_PATH}; HttpOnly; SameSite=Strict${secure}`,
+        )
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
         .type('text/html; charset=utf-8')

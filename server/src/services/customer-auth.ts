@@ -99,7 +99,11 @@ export async function issueToken(db: Db, tenantId: string, customerId: number): 
 }
 
 /** Signs out: the token stops working at once. True when it was a live token of this store. */
-export async function revokeToken(db: Db, tenantId: string, authorization: string | undefined): Promise<boolean> {
+export async function revokeToken(
+  db: Db,
+  tenantId: string,
+  authorization: string | undefined,
+): Promise<boolean> {
   const token = bearerToken(authorization);
   if (!token) return false;
   const result = await db

@@ -9,7 +9,10 @@ export const RESET_LINK_SECONDS = 30 * 60;
 const RESEND_AFTER_SECONDS = 60;
 
 /** A new password follows the registration rules: trimmed, 6 to 128 characters. */
-export function newPasswordProblem(password: string, confirmation: string): 'required' | 'short' | 'long' | 'mismatch' | undefined {
+export function newPasswordProblem(
+  password: string,
+  confirmation: string,
+): 'required' | 'short' | 'long' | 'mismatch' | undefined {
   const trimmed = password.trim();
   if (!trimmed) return 'required';
   if (trimmed.length < 6) return 'short';
