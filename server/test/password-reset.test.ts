@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_CUSTOMER } from '../src/seed/commerce';
+import { readMailSettings } from '../src/services/mail';
 import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
@@ -210,9 +211,40 @@ describe('the password-reset page', () => {
     expect(arabic.res.body).toContain('إعادة تعيين كلمة المرور');
     const malayalam = await open(`${PAGE}?tenant=2`, { 'accept-language': 'ml-IN,ml;q=0.9,en;q=0.5' });
     expect(malayalam.res.body).toMatch(/<html lang="ml" dir="ltr">/);
+    // The link each demo store configures opens the page for that store.
+    const tenants = (await call(t.app, { method: 'GET', url: '/api/tenants' })).json().data as {
+      name: string;
+      app_config: { forgotPasswordPath: string };
+    }[];
+    const second = await open(`/${tenants[1].app_config.forgotPasswordPath}`);
+    expect(second.tenant).toBe('2');
+    expect(second.res.body).toContain(`<p class="store">${tenants[1].name}</p>`);
     const noStore = await open(`${PAGE}?tenant=' OR 1=1`);
     expect(noStore.res.statusCode).toBe(200);
     expect(noStore.res.body).toMatch(/<select id="tenant" name="tenant"><option value="1">/);
+  });
+});
+
+describe('mail settings', () => {
+  it.each([
+    [{}, { transport: 'outbox', smtpUrl: undefined }],
+    [
+      {
+        MAIL_TRANSPORT: 'smtp',
+        SMTP_URL: 'smtps://u:p@mail.example.com:465',
+        MAIL_FROM: 'Shop <s@example.com>',
+      },
+      { transport: 'smtp', smtpUrl: 'smtps://u:p@mail.example.com:465', from: 'Shop <s@example.com>' },
+    ],
+  ])('reads %o', (env, expected) => {
+    expect(readMailSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ MAIL_TRANSPORT: 'smtp' }, /SMTP_URL/],
+    [{ MAIL_TRANSPORT: 'pigeon' }, /outbox or smtp/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readMailSettings(env)).toThrow(message);
   });
 });
 

@@ -24,8 +24,8 @@ export interface FormState {
 }
 
 const STYLE = `
-body{margin:0;font-family:system-ui,sans-serif;background:#f4f6f5;color:#1b1c1c}
-main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:16px;box-shadow:0 1px 4px #0002}
+body{margin:0;padding:0 12px;font-family:system-ui,sans-serif;background:#f4f6f5;color:#1b1c1c}
+main{max-width:420px;margin:32px auto;padding:24px;background:#fff;border-radius:16px;box-shadow:0 1px 4px #0002}
 h1{font-size:1.4rem;margin:0 0 4px}p.store{margin:0 0 16px;color:#555}
 label{display:block;margin:16px 0 4px;font-weight:600}
 input,select{box-sizing:border-box;width:100%;padding:12px;border:1px solid #999;border-radius:8px;font:inherit}
