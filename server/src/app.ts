@@ -129,7 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes.register(app, ctx);
-  const mailer = createMailer(options.mail ?? readMailSettings(), app.log);
+  const mail = options.mail ?? readMailSettings();
+  if (options.production && mail.transport === 'outbox')
+    app.log.warn(`Mails are written to ${mail.outboxDir}, not sent: set MAIL_TRANSPORT=smtp and SMTP_URL`);
+  const mailer = createMailer(mail, app.log);
   await passwordResetRoutes.register(app, ctx, { mailer, production: options.production ?? false });
   schedulePruning(app, ctx);
   app.addHook('onClose', async () => mailer.close());

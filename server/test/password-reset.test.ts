@@ -225,6 +225,49 @@ describe('the password-reset page', () => {
   });
 });
 
+describe('where the link points', () => {
+  it.each([
+    ['PUBLIC_URL, whatever Host the request names', 'https://shop.example.com', 1],
+    ['nowhere without PUBLIC_URL in production', undefined, 0],
+  ])('at %s', async (_label, publicUrl, count) => {
+    const dir = mkdtempSync(join(tmpdir(), 'outbox-'));
+    const prod = await createTestApp({
+      production: true,
+      publicUrl,
+      mail: { transport: 'outbox', from: 'Store <store@example.com>', smtpUrl: undefined, outboxDir: dir },
+    });
+    try {
+      const headers = { host: 'evil.example' };
+      const page = await prod.app.inject({ method: 'GET', url: `${PAGE}?tenant=1`, headers });
+      const csrf = /name="csrf" value="([^"]*)"/.exec(page.body)?.[1] ?? '';
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: PAGE,
+        headers: {
+          ...headers,
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: `reset_csrf=${csrf}`,
+        },
+        payload: new URLSearchParams({
+          csrf,
+          tenant: '1',
+          lang: 'en',
+          email: DEMO_CUSTOMER.email,
+        }).toString(),
+      });
+      expect(res.statusCode).toBe(200);
+      await new Promise((done) => setTimeout(done, 200));
+      const sent = readdirSync(dir).map((file) => readFileSync(join(dir, file), 'utf8'));
+      expect(sent).toHaveLength(count);
+      for (const mail of sent)
+        expect(mail).toMatch(/^https:\/\/shop\.example\.com\/customer\/password\/reset\?/m);
+    } finally {
+      await prod.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('mail settings', () => {
   it.each([
     [{}, { transport: 'outbox', smtpUrl: undefined }],
