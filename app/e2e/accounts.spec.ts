@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { ensureAuthEmulator, smsCodeFor } from './support/auth-emulator';
 
@@ -44,6 +46,33 @@ const at = (path: string, page?: string) => (url: URL) =>
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('secure.auth_token'));
 
+/** What the server answers to the customer request with this token. */
+async function userStatus(page: Page, token: string | null) {
+  const res = await page.request.get('/api/user', {
+    headers: { authorization: `Bearer ${token}`, tenant: '1' },
+  });
+  return res.status();
+}
+
+/** The link of the newest mail to this address in the demo outbox. */
+async function linkMailedTo(email: string): Promise<string> {
+  const dir = process.env.E2E_OUTBOX_DIR ?? '';
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      const mails = existsSync(dir)
+        ? readdirSync(dir)
+            .sort()
+            .map((file) => readFileSync(join(dir, file), 'utf8'))
+            .filter((mail) => mail.includes(`\nTo: ${email}\n`))
+        : [];
+      link = mails.at(-1)?.match(/^https?:\/\/\S+$/m)?.[0];
+      return link;
+    })
+    .toBeTruthy();
+  return link!;
+}
+
 async function requestSmsCode(page: Page, typed: string) {
   await page.goto('/login?page=/orders');
   await page.getByLabel('Mobile Number').fill(typed);
@@ -67,9 +96,14 @@ test('signs out from the account tab and signs in again by e-mail', async ({ pag
   await expect(page).toHaveURL(at('/myAccount'));
   await expect(page.getByText(customer.name)).toBeVisible();
 
+  const signedInToken = await storedToken(page);
+  const signedOut = page.waitForResponse((res) => res.url().endsWith('/api/logout'));
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(at('/register', '/'));
-  expect(await storedToken(page)).toBeNull();
+  expect((await signedOut).status()).toBe(200);
+  await expect.poll(() => storedToken(page)).toBeNull();
+  // The token was ended on the server: a copy of it no longer works.
+  expect(await userStatus(page, signedInToken)).toBe(401);
 
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(at('/email-login', '/'));
@@ -126,4 +160,48 @@ test('feedback sent appears in the list', async ({ page }) => {
   await expect(page).toHaveURL(at('/feedback'));
   await expect(page.getByText(subject)).toBeVisible();
   await expect(page.getByText('The order came two hours late.')).toBeVisible();
+});
+
+test('a forgotten password is reset through the mailed link and every old session ends', async ({ page }) => {
+  const forgetful = { ...customer, email: `forgetful.${run}@example.com`, mobile: `97${run}` };
+  const registered = await page.request.post('/api/register', {
+    headers: { tenant: '1' },
+    data: {
+      name: forgetful.name,
+      email: forgetful.email,
+      password: forgetful.password,
+      mobile: forgetful.mobile,
+    },
+  });
+  expect(registered.status()).toBe(200);
+  await page.goto('/email-login?page=/myAccount');
+  await signInByEmail(page, forgetful.email, forgetful.password);
+  await expect(page).toHaveURL(at('/myAccount'));
+  const oldSession = await storedToken(page);
+  expect(await userStatus(page, oldSession)).toBe(200);
+
+  await page.goto('/email-login?page=/myAccount');
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  const resetPage = await opened;
+  await expect(resetPage.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
+  await resetPage.getByLabel('Email').fill(forgetful.email);
+  await resetPage.getByRole('button', { name: 'Send link' }).click();
+  await expect(resetPage.getByRole('status')).toContainText('a link to set a new password is on its way');
+
+  await resetPage.goto(await linkMailedTo(forgetful.email));
+  await resetPage.getByLabel('Enter New Password').fill('brand-new-1');
+  await resetPage.getByLabel('Confirm Password').fill('brand-new-1');
+  await resetPage.getByRole('button', { name: 'Save password' }).click();
+  await expect(resetPage.getByRole('status')).toContainText('Your password has been changed');
+  await resetPage.close();
+
+  expect(await userStatus(page, oldSession)).toBe(401);
+  await page.goto('/email-login?page=/myAccount');
+  await signInByEmail(page, forgetful.email, forgetful.password);
+  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill('brand-new-1');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(at('/myAccount'));
+  await expect(page.getByText(forgetful.email)).toBeVisible();
 });

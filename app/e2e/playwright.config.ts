@@ -11,7 +11,9 @@ if (!process.env.E2E_PORT) {
     '-e',
     "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
   ]).toString();
-  process.env.E2E_DATABASE_URL = join(mkdtempSync(join(tmpdir(), 'store-e2e-')), 'store.sqlite');
+  const dir = mkdtempSync(join(tmpdir(), 'store-e2e-'));
+  process.env.E2E_DATABASE_URL = join(dir, 'store.sqlite');
+  process.env.E2E_OUTBOX_DIR = join(dir, 'outbox');
 }
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -56,6 +58,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       LOG_LEVEL: process.env.E2E_LOG_LEVEL ?? 'warn',
       DATABASE_URL: process.env.E2E_DATABASE_URL ?? '',
+      MAIL_TRANSPORT: 'outbox',
+      MAIL_OUTBOX_DIR: process.env.E2E_OUTBOX_DIR ?? '',
     },
   },
 });

@@ -19,8 +19,12 @@ import * as deliveryRoutes from './routes/delivery';
 import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
 import * as orderRoutes from './routes/orders';
+import * as passwordResetRoutes from './routes/password-reset';
 import * as tenantRoutes from './routes/tenants';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
+import { nowSeconds } from './services/clock';
+import { createMailer, type MailSettings, readMailSettings, withoutLinkTokens } from './services/mail';
+import { DEFAULT_SESSION_POLICY, pruneEndedSessions, type SessionPolicy } from './services/sessions';
 import { publicOrigin } from './services/urls';
 
 /** A routes module: registers its routes on the /api scope (or, for media, the root). */
@@ -60,7 +64,16 @@ export interface AppOptions {
   catalogueCacheSeconds?: number;
   /** The clock of those caches, in milliseconds. */
   clock?: () => number;
+  /** How long bearer tokens live; 30 days unused, 180 days at most, by default. */
+  sessions?: SessionPolicy;
+  /** How the store's mails leave; by default read from the environment (MAIL_*). */
+  mail?: MailSettings;
+  /** NODE_ENV=production: no reset link is built from a request's own Host. */
+  production?: boolean;
 }
+
+// Ended tokens are refused as soon as they are seen; this only keeps the table from growing.
+const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
 export const REDACTED_LOG_PATHS = [
   'req.headers.authorization',
@@ -89,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     dialect: dialectOf(options.db),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') || undefined,
+    sessions: options.sessions ?? DEFAULT_SESSION_POLICY,
   };
 
   const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
@@ -117,6 +131,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes.register(app, ctx);
+  const mail = options.mail ?? readMailSettings();
+  if (options.production && mail.transport === 'outbox')
+    app.log.warn(`Mails are written to ${mail.outboxDir}, not sent: set MAIL_TRANSPORT=smtp and SMTP_URL`);
+  const mailer = createMailer(mail, app.log);
+  await passwordResetRoutes.register(app, ctx, { mailer, production: options.production ?? false });
+  schedulePruning(app, ctx);
+  app.addHook('onClose', async () => mailer.close());
 
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -126,8 +147,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+function schedulePruning(app: FastifyInstance, ctx: AppContext): void {
+  const prune = () =>
+    pruneEndedSessions(ctx.db, ctx.sessions, nowSeconds()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning ended sessions failed'),
+    );
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void prune();
+    timer = setInterval(prune, PRUNE_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : logger;
-  return { ...base, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+  return {
+    ...base,
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    // Reset links carry their one-time token in the address.
+    serializers: {
+      req: (request: {
+        method: string;
+        url: string;
+        host?: string;
+        ip?: string;
+        socket?: { remotePort?: number };
+      }) => ({
+        method: request.method,
+        url: withoutLinkTokens(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      }),
+    },
+  };
 }

@@ -36,6 +36,9 @@ async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyI
     corsOrigins: settings.corsOrigins,
     connectSrc: settings.connectSrc,
     catalogueCacheSeconds: settings.catalogueCacheSeconds,
+    sessions: settings.sessions,
+    mail: settings.mail,
+    production: settings.production,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { type MailSettings, readMailSettings } from './services/mail';
+import { readSessionPolicy, type SessionPolicy } from './services/sessions';
 
 /** The server's settings, read from the environment (documented in .env.example). */
 export interface ServerSettings {
@@ -15,6 +17,12 @@ export interface ServerSettings {
   catalogueCacheSeconds: number;
   /** Products per demo store when an empty database is seeded; the load test grows it. */
   demoProductsPerStore: number | undefined;
+  /** SESSION_IDLE_DAYS, SESSION_MAX_DAYS. */
+  sessions: SessionPolicy;
+  /** MAIL_TRANSPORT, MAIL_FROM, SMTP_URL, MAIL_OUTBOX_DIR. */
+  mail: MailSettings;
+  /** NODE_ENV is production. */
+  production: boolean;
 }
 
 export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/store.sqlite', import.meta.url));
@@ -45,5 +53,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoProductsPerStore: env.DEMO_PRODUCTS_PER_STORE
       ? Number.parseInt(env.DEMO_PRODUCTS_PER_STORE, 10)
       : undefined,
+    sessions: readSessionPolicy(env),
+    mail: readMailSettings(env),
+    production: env.NODE_ENV?.trim() === 'production',
   };
 }

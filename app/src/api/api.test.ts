@@ -145,6 +145,13 @@ const cases: Record<string, Case> = {
     },
     reply: signedIn,
   },
+  logout: {
+    call: (api) => api.logout(),
+    method: 'POST',
+    url: '/api/logout',
+    body: {},
+    reply: { success: true, message: 'Signed out' },
+  },
   fetchFeedbacks: {
     call: (api) => api.fetchFeedbacks(),
     method: 'GET',

@@ -92,6 +92,11 @@ export class Api {
     return AuthResult.fromMap(await this.send('post', Endpoint.login, { email, password }, opts));
   }
 
+  /** Ends the stored token on the server; the answer is not read. */
+  async logout(opts?: RequestOptions): Promise<void> {
+    await this.send('post', Endpoint.logout, {}, opts);
+  }
+
   /**
    * Phone sign-in: the number with and without its country code, and the identity service's ID
    * token that proves the number when the sign-in went through it.

@@ -6,6 +6,7 @@ export const Endpoint = {
   offers: 'offers',
   user: 'user',
   login: 'login',
+  logout: 'logout',
   loginOrRegister: 'loginOrRegister',
   register: 'register',
   feedback: 'feedback',

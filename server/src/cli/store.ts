@@ -11,6 +11,7 @@ import { appendPosition, assignDelivery, type Position, routeBetween } from '../
 import { formatMinor } from '../services/money';
 import { type LinePickStatus, markOrderLines, OrderLineError } from '../services/order-lines';
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
+import { endAllSessions } from '../services/sessions';
 import { readSettings } from '../settings';
 
 const USAGE = `Usage: npm run store -- <command> [arguments]
@@ -27,6 +28,8 @@ const USAGE = `Usage: npm run store -- <command> [arguments]
                                               report the rider's positions, one every interval
   feedback [--store ID] [--open]              list feedback
   reply FEEDBACK TEXT...                      answer a feedback entry
+  end-sessions CUSTOMER [--store ID]          sign a customer out everywhere (CUSTOMER is an id,
+                                              or an e-mail address with --store)
 
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
@@ -236,6 +239,25 @@ async function run(db: Db, argv: string[]): Promise<void> {
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) throw new UsageError(`There is no feedback ${feedbackId}`);
       console.log(`Replied to feedback ${feedbackId}`);
+      return;
+    }
+    case 'end-sessions': {
+      const who = args[0]?.trim();
+      if (!who) throw new UsageError('Name the customer by id, or by e-mail with --store');
+      let query = db.selectFrom('customers').select(['id', 'tenant_id', 'email']);
+      if (who.includes('@')) {
+        if (!values.store) throw new UsageError('An e-mail address needs --store');
+        query = query.where('tenant_id', '=', values.store).where('email', '=', who.toLowerCase());
+      } else {
+        query = query.where('id', '=', id(who, 'CUSTOMER'));
+        if (values.store) query = query.where('tenant_id', '=', values.store);
+      }
+      const customer = await query.executeTakeFirst();
+      if (!customer) throw new UsageError(`There is no customer ${who}`);
+      const ended = await endAllSessions(db, customer.id);
+      console.log(
+        `Customer ${customer.id} (store ${customer.tenant_id}) signed out: ${ended} session(s) ended`,
+      );
       return;
     }
     default:

@@ -217,6 +217,7 @@ export interface Database {
   // Commerce tables follow.
   customers: CustomerTable;
   auth_tokens: AuthTokenTable;
+  password_resets: PasswordResetTable;
   addresses: AddressTable;
   cart_items: CartItemTable;
   invoice_counters: InvoiceCounterTable;
@@ -252,6 +253,20 @@ export interface AuthTokenTable {
   /** SHA-256 of the bearer token, hex; the token itself is never stored. */
   token_hash: string;
   created_at: number;
+  /** When the token last extended its idle lifetime; null only for rows written before sessions ended. */
+  last_used_at: number | null;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  /** SHA-256 of the one-time token mailed in the link. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** Set when the link was used (or given up because a newer password was set). */
+  used_at: number | null;
 }
 
 export interface AddressTable {

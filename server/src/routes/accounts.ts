@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { sendError } from '../plugins/errors';
 import { AttemptCounters, routeBucket } from '../services/attempt-limits';
 import { nowSeconds } from '../services/clock';
-import { customerForToken, issueToken, requireCustomer } from '../services/customer-auth';
+import { customerForToken, issueToken, requireCustomer, revokeToken } from '../services/customer-auth';
 import {
   firebasePhoneVerifier,
   firebaseSettingsFromEnv,
@@ -69,7 +69,7 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`;
 }
 
-function authRateLimit() {
+export function authRateLimit() {
   return {
     max: positiveSetting('AUTH_RATE_LIMIT_PER_MINUTE', DEFAULT_AUTH_RATE_LIMIT),
     timeWindow: AUTH_WINDOW_MS,
@@ -153,6 +153,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       { config: { rateLimit }, schema: { body: PHONE_BODY } },
       async (request, reply) => phoneSignIn(ctx, verifier, request, reply),
     );
+
+    // Signing out ends the token on the server too. An unknown or ended token is already signed
+    // out, so the answer is the same for it.
+    scope.post('/logout', async (request) => {
+      await revokeToken(ctx.db, request.tenant.id, request.headers.authorization);
+      return { success: true, message: 'Signed out' };
+    });
   });
 
   await app.register(async (scope) => {
@@ -293,7 +300,7 @@ async function phoneSignIn(
       .where('is_mobile_verified', '=', 1)
       .executeTakeFirst();
   const holder = await holderOf();
-  const current = await customerForToken(ctx.db, tenantId, request.headers.authorization);
+  const current = await customerForToken(ctx.db, tenantId, request.headers.authorization, ctx.sessions);
 
   let customerId: number;
   if (current) {

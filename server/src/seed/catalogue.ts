@@ -58,6 +58,8 @@ function appConfig(store: StoreSeed, logo: string, publicUrl: string | undefined
     tagline: store.tagline,
     ...(publicUrl ? { webBaseUrl: publicUrl } : {}),
     apiPath: 'api/',
+    // The reset page serves every store; the link names the one the customer forgot a password for.
+    forgotPasswordPath: `customer/password/reset?tenant=${encodeURIComponent(store.id)}`,
     currency: store.currency,
     assets: { appLogo: logo },
     theme: {

@@ -65,8 +65,12 @@ const asha = () =>
 const terms = (content = '<p>Be kind.</p>') =>
   Promise.resolve(InfoPage.fromMap({ id: 1, title: 'Terms', content }));
 
-function api(fetchUser = asha, fetchInfoPage: () => Promise<InfoPage> = () => terms()) {
-  const fake = { fetchUser: vi.fn(fetchUser), fetchInfoPage: vi.fn(fetchInfoPage) };
+function api(
+  fetchUser = asha,
+  fetchInfoPage: () => Promise<InfoPage> = () => terms(),
+  logout: () => Promise<void> = () => Promise.resolve(),
+) {
+  const fake = { fetchUser: vi.fn(fetchUser), fetchInfoPage: vi.fn(fetchInfoPage), logout: vi.fn(logout) };
   answerWith(Api, fake);
   return fake;
 }
@@ -78,16 +82,52 @@ afterEach(() => {
 });
 
 describe('AccountScreen', () => {
-  it('shows the signed-in customer, trimmed, and signs out into registration for home', async () => {
-    api();
-    const { router } = await open();
-    expect(await screen.findByText('Asha Menon')).toBeInTheDocument();
-    expect(screen.getByText('asha@example.com')).toBeInTheDocument();
-    const user = userEvent.setup({ delay: null });
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(await screen.findByTestId('location')).toHaveTextContent(/^\/register\?page=\/$/);
-    expect(router.state.historyAction).toBe('PUSH');
-    await waitFor(async () => expect(await AuthUtils.getToken()).toBeNull());
+  it.each([
+    ['the server ends the token', () => Promise.resolve()],
+    ['the sign-out call fails', () => Promise.reject(httpError(500))],
+  ])(
+    'shows the signed-in customer, trimmed, and signs out into registration for home when %s',
+    async (_, logout) => {
+      let storedWhenCalled: string | null | undefined;
+      const fake = api(
+        asha,
+        () => terms(),
+        async () => {
+          storedWhenCalled = await AuthUtils.getToken();
+          return logout();
+        },
+      );
+      const { router } = await open();
+      expect(await screen.findByText('Asha Menon')).toBeInTheDocument();
+      expect(screen.getByText('asha@example.com')).toBeInTheDocument();
+      const user = userEvent.setup({ delay: null });
+      await user.click(screen.getByRole('button', { name: 'Logout' }));
+      expect(await screen.findByTestId('location')).toHaveTextContent(/^\/register\?page=\/$/);
+      expect(router.state.historyAction).toBe('PUSH');
+      await waitFor(async () => expect(await AuthUtils.getToken()).toBeNull());
+      // The server is told while the token is still there to send.
+      expect(fake.logout).toHaveBeenCalledTimes(1);
+      expect(storedWhenCalled).toBeTruthy();
+    },
+  );
+
+  it('keeps a token stored by a new sign-in while the sign-out call was under way', async () => {
+    let finish: () => void = () => {};
+    api(
+      asha,
+      () => terms(),
+      () =>
+        new Promise<void>((done) => {
+          finish = done;
+        }),
+    );
+    await open();
+    await screen.findByText('Asha Menon');
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Logout' }));
+    await AuthUtils.setAuthenticated('new-token');
+    await act(async () => finish());
+    await new Promise((done) => setTimeout(done, 0));
+    expect(await AuthUtils.getToken()).toBe('new-token');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import type { Api } from '../../api/api';
 import type { Customer } from '../../models/customer';
 import { type InfoPage, InfoPageType } from '../../models/info-page';
 import { MyRoute } from '../../my-route';
@@ -17,6 +18,20 @@ export const infoPageKinds: readonly InfoPageType[] = [InfoPageType.terms];
 export const infoPagesErrorText = 'Unable to load policies right now.';
 
 export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
+
+/**
+ * Ends the token on the server, then forgets it here. A failed call still signs out on this
+ * device; a token stored meanwhile by a new sign-in is kept. Not tied to the screen: it goes on
+ * after the screen has been left.
+ */
+export async function signOut(api: Api, token: string): Promise<void> {
+  try {
+    await api.logout();
+  } catch (error) {
+    logdd(error);
+  }
+  if ((await AuthUtils.getToken()) === token) await AuthUtils.logout();
+}
 
 /** State and operations of the account tab. */
 export function useAccountScreen() {
@@ -88,13 +103,13 @@ export function useAccountScreen() {
 
   const _handleAuthTap = useCallback(() => {
     if (customer) {
-      void AuthUtils.logout().catch((error: unknown) => logdd(error));
+      void signOut(api, token).catch((error: unknown) => logdd(error));
       setCustomer(null);
       setToken('');
     }
     // Signing in again leads back home.
     navigate(MyRoute.register('/'));
-  }, [customer, navigate]);
+  }, [api, customer, navigate, token]);
 
   return {
     customer,
