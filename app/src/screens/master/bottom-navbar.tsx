@@ -4,7 +4,7 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartCountBadge } from './cart-count-badge';
@@ -38,11 +38,10 @@ export function BottomNavbar({ selected: current }: { selected: number }) {
   const theme = useTheme();
   const l10n = useL10n();
   const navigate = useNavigate();
-  const locationKey = useLocation().key;
-  const [tapped, setTapped] = useState<number | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the arrived location takes over
-  useEffect(() => setTapped(null), [locationKey, current]);
-  const selected = tapped ?? current;
+  const location = useLocation();
+  // Shown only until the next location arrives, whichever it is (Back included).
+  const [tapped, setTapped] = useState<{ index: number; at: typeof location } | null>(null);
+  const selected = tapped?.at === location ? tapped.index : current;
   const barColor = theme.m3.secondaryContainer || theme.palette.secondary.main;
   const surface = theme.m3.surface;
 
@@ -69,7 +68,7 @@ export function BottomNavbar({ selected: current }: { selected: number }) {
             key={item.label}
             aria-current={active ? 'page' : undefined}
             onClick={() => {
-              setTapped(index);
+              setTapped({ index, at: location });
               navigate(item.location, { replace: !item.push });
             }}
             sx={{
