@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthUtils } from '../utils/auth-utils';
-import type { StackEntry } from './screen-stack';
 import { useScreenShown } from './screen-shown';
+import type { StackEntry } from './screen-stack';
 import { KeptScreen, StackRouter, useLeaveCheckout } from './stack-router';
 
 const mounts: string[] = [];
