@@ -71,9 +71,16 @@ test('home keeps its scroll position and its answers under an opened product', a
   const main = page.locator('main');
   const tile = page.getByTestId('product-carousel-item').last();
   await expect(tile).toBeVisible();
+  // Its row scrolled sideways to its end, and the page down to the row.
+  const row = tile.locator('..');
+  await row.evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
   await tile.scrollIntoViewIfNeeded();
   const scrolled = await main.evaluate((element) => element.scrollTop);
   expect(scrolled).toBeGreaterThan(100);
+  const sideways = await row.evaluate((element) => element.scrollLeft);
+  expect(sideways).toBeGreaterThan(0);
 
   const homeRequests = countRequests(page, /\/api\/(homescroll|banners|categories)/);
   await tile.click();
@@ -85,6 +92,7 @@ test('home keeps its scroll position and its answers under an opened product', a
   await expect(page).toHaveURL('/');
   await expect(tile).toBeVisible();
   expect(await main.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  expect(await row.evaluate((element) => element.scrollLeft)).toBe(sideways);
   // The product is gone from the page; home was not loaded again.
   await expect(page.getByTestId('product-detail-screen')).toHaveCount(0);
   expect(homeRequests()).toBe(0);

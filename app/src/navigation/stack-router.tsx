@@ -209,14 +209,40 @@ export function Kept({ shown, children }: { shown: boolean; children: ReactNode 
   );
 }
 
-/** Rendered before the portal, so that the content is in place before its own layout effects run. */
+type ScrollOffsets = Array<[Element, number, number]>;
+
+/** The scroll offsets inside `root` that are not at their start (a row scrolled sideways, a pane). */
+function scrolledWithin(root: Element): ScrollOffsets {
+  const offsets: ScrollOffsets = [];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.scrollTop !== 0 || element.scrollLeft !== 0) {
+      offsets.push([element, element.scrollTop, element.scrollLeft]);
+    }
+  }
+  return offsets;
+}
+
+/**
+ * Rendered before the portal, so that the content is in place before its own layout effects run.
+ * Content taken out of the document forgets how far its inner areas were scrolled: they are noted
+ * when it leaves and set again when it comes back.
+ */
 function Attach({ container, shown }: { container: HTMLElement; shown: boolean }) {
   const host = useRef<HTMLDivElement>(null);
+  const offsets = useRef<ScrollOffsets>([]);
   useLayoutEffect(() => {
     const place = host.current;
     if (!shown || !place) return;
     place.appendChild(container);
-    return () => container.remove();
+    for (const [element, top, left] of offsets.current) {
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    }
+    offsets.current = [];
+    return () => {
+      offsets.current = scrolledWithin(container);
+      container.remove();
+    };
   }, [container, shown]);
   return <div ref={host} style={{ display: 'contents' }} />;
 }
