@@ -14,6 +14,7 @@ import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
   type Location,
   UNSAFE_NavigationContext as NavigationContext,
+  type NavigationType,
   type Navigator,
   Router,
   useNavigate,
@@ -70,7 +71,7 @@ let lastId = 0;
 const newId = () => `s${++lastId}`;
 
 interface StackState {
-  action: HistoryStep['action'];
+  action: NavigationType;
   location: Location;
   stack: readonly StackEntry[];
 }
@@ -158,7 +159,7 @@ export function StackRouter({ place, children }: StackRouterProps) {
   }, [history]);
 
   return (
-    <Router location={state.location} navigationType={state.action as never} navigator={history}>
+    <Router location={state.location} navigationType={state.action} navigator={history}>
       <StackControlsContext.Provider value={controls}>{children(state.stack)}</StackControlsContext.Provider>
     </Router>
   );
