@@ -28,6 +28,9 @@ function Counter({ name }: { name: string }) {
         {`${name} ${count}`}
       </button>
       <button type="button" onClick={() => navigate('/b')}>{`${name} opens b`}</button>
+      <button type="button" onClick={() => setTimeout(() => navigate('/cart'), 50)}>
+        {`${name} opens the cart later`}
+      </button>
       <button type="button" onClick={() => openOrder('/order-detail/9')}>{`${name} orders`}</button>
     </section>
   );
@@ -101,6 +104,15 @@ describe('the kept navigation stack', () => {
     expect(screen.getByRole('region')).toHaveAttribute('data-shown', 'true');
     expect(mounts).toEqual(['home', 'b']);
     expect(unmounts).toEqual(['b']);
+  });
+
+  it('ignores what a covered screen asks to open, as a closed one would', async () => {
+    render(<App />);
+    fireEvent.click(screen.getByRole('button', { name: 'home opens the cart later' }));
+    await push('/b');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(window.location.pathname).toBe('/b');
+    expect(visibleName()).toBe('b');
   });
 
   it('mounts a covered screen afresh when it is uncovered after a sign-in', async () => {
