@@ -1,6 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import {
-  BrowserRouter,
   matchPath,
   type NavigateFunction,
   type NavigateOptions,
@@ -17,6 +16,8 @@ import {
   sendProductRequests,
 } from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
+import type { ScreenPlace, StackEntry } from './navigation/screen-stack';
+import { Kept, KeptScreen, StackRouter } from './navigation/stack-router';
 import { Master } from './screens/master/master';
 
 export { MyRoute } from './my-route';
@@ -358,23 +359,68 @@ const toRoute = ({ path, index, Screen }: RouteEntry) =>
     <Route key={path} path={path} element={<Screen />} />
   );
 
-/** The route table: the shell around the main browsing screens, every other screen full-page. */
+const shellRouteElements = <Route path="/">{shellRoutes.map(toRoute)}</Route>;
+const rootRouteElements = [...rootRoutes.map(toRoute), <Route key="*" path="*" element={<NotFound />} />];
+
+function placeOf(pathname: string): ScreenPlace {
+  const found = routeAt(pathname);
+  return found && shellRoutes.includes(found.entry) ? 'shell' : 'root';
+}
+
+function StackScreen({ entry, shown }: { entry: StackEntry; shown: boolean }) {
+  return (
+    <KeptScreen shown={shown}>
+      <RouteErrorBoundary>
+        <Routes location={entry.location}>
+          {entry.place === 'shell' ? shellRouteElements : rootRouteElements}
+        </Routes>
+      </RouteErrorBoundary>
+    </KeptScreen>
+  );
+}
+
+/**
+ * The screens of the navigation stack: the shell around the main browsing screens, every other
+ * screen full-page. Only the top one is drawn; the others keep their state until popped.
+ */
+function StackView({ stack }: { stack: readonly StackEntry[] }) {
+  const top = stack.at(-1);
+  const shellScreens = stack.filter((entry) => entry.place === 'shell');
+  return (
+    <>
+      {top && shellScreens.length > 0 && (
+        <Kept shown={top.place === 'shell'}>
+          <Master tab={top.tab}>
+            {shellScreens.map((entry) => (
+              <StackScreen key={entry.id} entry={entry} shown={entry === top} />
+            ))}
+          </Master>
+        </Kept>
+      )}
+      {stack
+        .filter((entry) => entry.place === 'root')
+        .map((entry) => (
+          <StackScreen key={entry.id} entry={entry} shown={entry === top} />
+        ))}
+    </>
+  );
+}
+
+/** The route table over the kept navigation stack. */
 export function AppRoutes({ router }: { router: AppNavigator }) {
   return (
-    <BrowserRouter>
-      <NavigatorBridge router={router} />
-      <RouteErrorBoundary>
-        <Suspense fallback={null}>
-          <Routes>
-            <Route path="/" element={<Master />}>
-              {shellRoutes.map(toRoute)}
-            </Route>
-            {rootRoutes.map(toRoute)}
-            <Route path="*" element={<NotFound />} />
-          </Routes>
-        </Suspense>
-      </RouteErrorBoundary>
-    </BrowserRouter>
+    <StackRouter place={placeOf}>
+      {(stack) => (
+        <>
+          <NavigatorBridge router={router} />
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>
+              <StackView stack={stack} />
+            </Suspense>
+          </RouteErrorBoundary>
+        </>
+      )}
+    </StackRouter>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenShownContext } from '../../navigation/screen-shown';
 import { LoopCarousel } from './loop-carousel';
 
 afterEach(() => {
@@ -17,16 +18,21 @@ function preferReducedMotion(reduce: boolean) {
 
 function renderCarousel(autoPlay: boolean) {
   const changes: number[] = [];
-  const view = render(
-    <LoopCarousel
-      count={3}
-      autoPlay={autoPlay}
-      onPageChange={(index) => changes.push(index)}
-      renderPage={(index, active) => <span data-active={active}>{`page ${index}`}</span>}
-    />,
+  const carousel = (shown: boolean) => (
+    <ScreenShownContext.Provider value={shown}>
+      <LoopCarousel
+        count={3}
+        autoPlay={autoPlay}
+        onPageChange={(index) => changes.push(index)}
+        renderPage={(index, active) => <span data-active={active}>{`page ${index}`}</span>}
+      />
+    </ScreenShownContext.Provider>
   );
+  const view = render(carousel(true));
   const box = view.container.firstElementChild as HTMLElement;
-  return { box, changes };
+  /** Another screen covers the carousel's screen, or uncovers it. */
+  const cover = (covered: boolean) => view.rerender(carousel(!covered));
+  return { box, changes, cover };
 }
 
 describe('LoopCarousel', () => {
@@ -62,6 +68,18 @@ describe('LoopCarousel', () => {
     expect(box).toHaveAttribute('data-autoplay', c.after);
     await act(async () => vi.advanceTimersByTime(3000));
     expect(changes).toEqual(c.after === 'on' ? [1] : []);
+  });
+
+  it('stands still while its screen is covered by another one, and goes on once uncovered', async () => {
+    vi.useFakeTimers();
+    const { changes, cover } = renderCarousel(true);
+    await act(async () => vi.advanceTimersByTime(2000));
+    cover(true);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(changes).toEqual([]);
+    cover(false);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(changes).toEqual([1]);
   });
 
   it('stands still while focus is inside it', async () => {

@@ -3,6 +3,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, IconButton, type SxProps, type Theme, useTheme } from '@mui/material';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
+import { useScreenShown } from '../../navigation/screen-shown';
 import { usePrefersReducedMotion } from '../../platform/reduced-motion';
 
 /** Material standard curve (fast out, slow in). */
@@ -76,6 +77,8 @@ export function LoopCarousel({
   const [pausedByChoice, setPausedByChoice] = useState<boolean | null>(null);
   const paused = pausedByChoice ?? reducedMotion;
   const [focusWithin, setFocusWithin] = useState(false);
+  // A screen covered by another one does not spend timers and frames on moving pages.
+  const shown = useScreenShown();
   const l10n = useL10n();
   const [dragPx, setDragPx] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -101,10 +104,21 @@ export function LoopCarousel({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every page change restarts the wait
   useEffect(() => {
-    if (!autoPlay || !looping || touching || paused || focusWithin) return;
+    if (!autoPlay || !looping || touching || paused || focusWithin || !shown) return;
     const timer = setTimeout(() => goRef.current(positionRef.current + 1, durationMs, easing), intervalMs);
     return () => clearTimeout(timer);
-  }, [autoPlay, looping, touching, paused, focusWithin, motion.position, intervalMs, durationMs, easing]);
+  }, [
+    autoPlay,
+    looping,
+    touching,
+    paused,
+    focusWithin,
+    shown,
+    motion.position,
+    intervalMs,
+    durationMs,
+    easing,
+  ]);
 
   // Landing on a copy jumps, without animation, to the page it copies.
   const settle = () => {

@@ -8,7 +8,10 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     if (!element) return;
     setWidth(element.offsetWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.offsetWidth));
+    // A screen taken out of the layout while covered keeps the width it had.
+    const observer = new ResizeObserver(() => {
+      if (element.getClientRects().length > 0) setWidth(element.offsetWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);

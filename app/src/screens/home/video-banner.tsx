@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { usePauseWhileCovered } from '../../navigation/screen-shown';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { VideoPlaceholder } from './video-placeholder';
 
@@ -36,6 +37,7 @@ export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded, onF
   const callbacks = useRef({ onStarted, onEnded, onFailed });
   callbacks.current = { onStarted, onEnded, onFailed };
   const videoRef = useRef<HTMLVideoElement>(null);
+  usePauseWhileCovered(videoRef);
 
   useEffect(() => {
     flags.current = { endHandled: false, startReported: false, failed: false };

@@ -5,7 +5,7 @@ import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartCountBadge } from './cart-count-badge';
 
@@ -30,14 +30,18 @@ const items: NavItem[] = [
 export const bottomNavbarHeight = 56;
 
 /**
- * Convex bottom bar: the active item is raised in a circle. The bar keeps its own selection and
- * does not follow the current location.
+ * Convex bottom bar: the active item is raised in a circle. The selection is the item of the
+ * screen on top of the stack (`selected`); a tapped item shows as selected at once, before its
+ * screen has arrived.
  */
-export function BottomNavbar() {
+export function BottomNavbar({ selected: current }: { selected: number }) {
   const theme = useTheme();
   const l10n = useL10n();
   const navigate = useNavigate();
-  const [selected, setSelected] = useState(0);
+  const location = useLocation();
+  // Shown only until the next location arrives, whichever it is (Back included).
+  const [tapped, setTapped] = useState<{ index: number; at: typeof location } | null>(null);
+  const selected = tapped?.at === location ? tapped.index : current;
   const barColor = theme.m3.secondaryContainer || theme.palette.secondary.main;
   const surface = theme.m3.surface;
 
@@ -64,7 +68,7 @@ export function BottomNavbar() {
             key={item.label}
             aria-current={active ? 'page' : undefined}
             onClick={() => {
-              setSelected(index);
+              setTapped({ index, at: location });
               navigate(item.location, { replace: !item.push });
             }}
             sx={{

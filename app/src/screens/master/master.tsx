@@ -1,9 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { Tenant } from '../../models/tenant';
+import { ScrollAreaContext } from '../../navigation/screen-shown';
+import { useStackControls } from '../../navigation/stack-router';
 import { useConfig } from '../../scope/config-scope';
 import { TenantsScope, useTenants } from '../../scope/tenants-scope';
 import { getBackgroundColor, myNetworkImageProvider } from '../../utils/utils';
@@ -27,8 +29,15 @@ function useCanPop(): boolean {
   return canPop;
 }
 
+export interface MasterProps {
+  /** The kept screens of the shell; only the one on top is drawn. */
+  children: ReactNode;
+  /** The bottom bar item of the screen on top. */
+  tab: number;
+}
+
 /** The frame of every main browsing screen: title bar, body and bottom bar. */
-export function Master() {
+export function Master({ children, tab }: MasterProps) {
   const config = useConfig();
   const l10n = useL10n();
   const { tenants, isLoading } = useTenants();
@@ -37,7 +46,9 @@ export function Master() {
   const canPop = useCanPop();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetUsed, setSheetUsed] = useState(false);
-  const [refreshKey, setRefreshKey] = useState(0);
+  const stack = useStackControls();
+  const mainRef = useRef<HTMLElement>(null);
+  const scrollArea = useCallback(() => mainRef.current ?? window, []);
   const [failedBackground, setFailedBackground] = useState(false);
 
   useEffect(() => {
@@ -48,7 +59,7 @@ export function Master() {
     setSheetOpen(false);
     if (tenant.id === undefined) return;
     await switchTenant(tenant.id);
-    setRefreshKey((key) => key + 1);
+    stack?.refreshTop();
   };
 
   const barBackground = config.assets.appBarBackground;
@@ -89,9 +100,9 @@ export function Master() {
           />
         )}
         <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
-          <Suspense fallback={null}>
-            <Outlet key={refreshKey} />
-          </Suspense>
+          <ScrollAreaContext.Provider value={scrollArea}>
+            <Suspense fallback={null}>{children}</Suspense>
+          </ScrollAreaContext.Provider>
         </Box>
       </>
     );
@@ -170,10 +181,10 @@ export function Master() {
           </ButtonBase>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <Box component="main" ref={mainRef} sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {body}
       </Box>
-      <BottomNavbar />
+      <BottomNavbar selected={tab} />
       {sheetUsed && (
         <Suspense fallback={null}>
           <TenantSheet

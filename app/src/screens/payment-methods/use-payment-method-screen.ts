@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import type { InfoPage } from '../../models/info-page';
 import type { PaymentMethod } from '../../models/payment-method';
 import { MyRoute } from '../../my-route';
+import { useLeaveCheckout } from '../../navigation/stack-router';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
@@ -37,7 +37,7 @@ interface Attempt {
 }
 
 export function usePaymentMethodScreen(addressId: string) {
-  const navigate = useNavigate();
+  const openOrder = useLeaveCheckout();
   const { api, request, isShown } = useScreenApi();
   const fetchMethods = useCallback(() => request((opts) => api.fetchPaymentMethods(opts)), [api, request]);
   // Without a saved token the customer signs in first and comes back to the address list.
@@ -113,7 +113,8 @@ export function usePaymentMethodScreen(addressId: string) {
         attempt.current = null;
         const saleId = answer.data.id ?? '';
         logdd(saleId);
-        if (isShown()) navigate(MyRoute.orderDetail(saleId));
+        // The checkout is spent: Back from the order leads to the cart, not to this screen.
+        if (isShown()) openOrder(MyRoute.orderDetail(saleId));
       } catch (error) {
         if (endsAttempt(error)) attempt.current = null;
         fail(error);
@@ -122,7 +123,7 @@ export function usePaymentMethodScreen(addressId: string) {
         if (isShown()) setPlacing(false);
       }
     },
-    [api, request, isShown, navigate, addressId, fail],
+    [api, request, isShown, openOrder, addressId, fail],
   );
 
   return {

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { usePauseWhileCovered } from '../../navigation/screen-shown';
 import { logdd } from '../../utils/utils';
 import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
@@ -16,6 +17,8 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
   const callbacks = useRef({ onStarted, onGone });
   callbacks.current = { onStarted, onGone };
   const safe = isSafeMediaUrl(url);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  usePauseWhileCovered(videoRef);
 
   useEffect(() => {
     logdd(`Initializing video player with URL: ${url}`);
@@ -45,6 +48,7 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
       {safe && (
         <Box
           component="video"
+          ref={videoRef}
           src={url}
           muted
           playsInline

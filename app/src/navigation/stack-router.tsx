@@ -1,0 +1,298 @@
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import {
+  UNSAFE_createBrowserHistory as createBrowserHistory,
+  type Location,
+  UNSAFE_NavigationContext as NavigationContext,
+  type NavigationType,
+  type Navigator,
+  Router,
+  useNavigate,
+} from 'react-router';
+import { ActiveTenant } from '../scope/active-tenant';
+import { AuthUtils } from '../utils/auth-utils';
+import { ScreenShownContext, ScrollAreaContext } from './screen-shown';
+import {
+  checkoutExit,
+  type EntryFactory,
+  type HistoryStep,
+  makeEntry,
+  nextStack,
+  type ScreenPlace,
+  type StackEntry,
+} from './screen-stack';
+import { rememberedTab, rememberTab } from './tab-memory';
+
+/** What screens may ask of the stack beyond the router's own push, replace and pop. */
+export interface StackControls {
+  /**
+   * Opens `to` (a placed order) with the spent checkout screens gone: Back from it leads to the
+   * cart, mounted afresh.
+   */
+  leaveCheckout(to: string): void;
+  /** Mounts the screen on top afresh (after a store switch). */
+  refreshTop(): void;
+}
+
+const StackControlsContext = createContext<StackControls | null>(null);
+
+/** The stack's controls, or null outside the stack (screens rendered alone, as in tests). */
+export function useStackControls(): StackControls | null {
+  return useContext(StackControlsContext);
+}
+
+/** Opens a placed order; outside the stack it is a plain push. */
+export function useLeaveCheckout(): (to: string) => void {
+  const navigate = useNavigate();
+  const controls = useStackControls();
+  return useCallback(
+    (to: string) => {
+      if (controls) controls.leaveCheckout(to);
+      else void navigate(to);
+    },
+    [controls, navigate],
+  );
+}
+
+const currentIdx = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
+const currentRevision = () => `${ActiveTenant.store.getState().revision}:${AuthUtils.revision}`;
+
+let lastId = 0;
+const newId = () => `s${++lastId}`;
+
+interface StackState {
+  action: NavigationType;
+  location: Location;
+  stack: readonly StackEntry[];
+}
+
+export interface StackRouterProps {
+  place(pathname: string): ScreenPlace;
+  children(stack: readonly StackEntry[]): ReactNode;
+}
+
+/**
+ * A browser router that keeps, beside the location, the stack of screens the history holds, so
+ * that the screens under the one on top stay mounted with their state until they are popped.
+ */
+export function StackRouter({ place, children }: StackRouterProps) {
+  const [history] = useState(() => createBrowserHistory({ v5Compat: true }));
+  const factory = useMemo<EntryFactory>(() => ({ place, rememberedTab, newId }), [place]);
+  const step = (action: HistoryStep['action'], location: Location): HistoryStep => ({
+    action,
+    location,
+    idx: currentIdx(),
+    revision: currentRevision(),
+  });
+  const stackRef = useRef<readonly StackEntry[] | null>(null);
+  stackRef.current ??= [makeEntry(step('POP', history.location), undefined, factory)];
+  const [state, setState] = useState<StackState>(() => ({
+    action: history.action,
+    location: history.location,
+    stack: stackRef.current ?? [],
+  }));
+  const travel = useRef<{ key: string; arrive: () => void } | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `step` reads only the window and the stores
+  useLayoutEffect(() => {
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+    return history.listen(({ action, location }) => {
+      const stack = nextStack(stackRef.current ?? [], step(action, location), factory);
+      stackRef.current = stack;
+      const top = stack.at(-1);
+      if (top) rememberTab(top.key, top.tab);
+      startTransition(() => setState({ action, location, stack }));
+      const pending = travel.current;
+      if (action === 'POP' && pending) {
+        travel.current = null;
+        if (pending.key === location.key) pending.arrive();
+      }
+    });
+  }, [history, factory]);
+
+  const controls = useMemo<StackControls>(() => {
+    const remount = (key: string) => {
+      const stack = (stackRef.current ?? []).map((entry) =>
+        entry.key === key ? { ...entry, id: newId(), revision: currentRevision() } : entry,
+      );
+      stackRef.current = stack;
+      return stack;
+    };
+    return {
+      leaveCheckout(to) {
+        const stack = stackRef.current ?? [];
+        const top = stack.at(-1);
+        const exit = checkoutExit(stack);
+        if (!top || !exit) {
+          history.push(to);
+          return;
+        }
+        const arrive = () => {
+          if (exit.targetIsCart) remount(exit.target.key);
+          else history.replace('/cart');
+          history.push(to);
+        };
+        if (exit.target.key === top.key) {
+          arrive();
+        } else {
+          travel.current = { key: exit.target.key, arrive };
+          history.go(exit.target.idx - top.idx);
+        }
+      },
+      refreshTop() {
+        const top = stackRef.current?.at(-1);
+        if (!top) return;
+        const stack = remount(top.key);
+        startTransition(() => setState((current) => ({ ...current, stack })));
+      },
+    };
+  }, [history]);
+
+  return (
+    <Router location={state.location} navigationType={state.action} navigator={history}>
+      <StackControlsContext.Provider value={controls}>{children(state.stack)}</StackControlsContext.Provider>
+    </Router>
+  );
+}
+
+/** The router's navigator for one kept screen: a screen under others cannot navigate. */
+function guardedNavigator(navigator: Navigator, isShown: () => boolean): Navigator {
+  return {
+    createHref: navigator.createHref,
+    createURL: navigator.createURL,
+    encodeLocation: navigator.encodeLocation,
+    go: (delta) => {
+      if (isShown()) navigator.go(delta);
+    },
+    push: (to, state, options) => {
+      if (isShown()) navigator.push(to, state, options);
+    },
+    replace: (to, state, options) => {
+      if (isShown()) navigator.replace(to, state, options);
+    },
+  };
+}
+
+function readScroll(area: HTMLElement | Window): number {
+  return area instanceof Window ? area.scrollY : area.scrollTop;
+}
+
+function writeScroll(area: HTMLElement | Window, top: number): void {
+  if (area instanceof Window) area.scrollTo(0, top);
+  else area.scrollTop = top;
+}
+
+/**
+ * Keeps its children mounted, and in the document only while `shown`: a covered screen's content
+ * leaves the page (nothing of it is laid out, found or read out) but keeps its state.
+ */
+export function Kept({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [container] = useState(() => {
+    const element = document.createElement('div');
+    element.style.display = 'contents';
+    return element;
+  });
+  return (
+    <>
+      <Attach container={container} shown={shown} />
+      {createPortal(children, container)}
+    </>
+  );
+}
+
+type ScrollOffsets = Array<[Element, number, number]>;
+
+/** The scroll offsets inside `root` that are not at their start (a row scrolled sideways, a pane). */
+function scrolledWithin(root: Element): ScrollOffsets {
+  const offsets: ScrollOffsets = [];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.scrollTop !== 0 || element.scrollLeft !== 0) {
+      offsets.push([element, element.scrollTop, element.scrollLeft]);
+    }
+  }
+  return offsets;
+}
+
+/**
+ * Rendered before the portal, so that the content is in place before its own layout effects run.
+ * Content taken out of the document forgets how far its inner areas were scrolled: they are noted
+ * when it leaves and set again when it comes back.
+ */
+function Attach({ container, shown }: { container: HTMLElement; shown: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  const offsets = useRef<ScrollOffsets>([]);
+  useLayoutEffect(() => {
+    const place = host.current;
+    if (!shown || !place) return;
+    place.appendChild(container);
+    for (const [element, top, left] of offsets.current) {
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    }
+    offsets.current = [];
+    return () => {
+      offsets.current = scrolledWithin(container);
+      container.remove();
+    };
+  }, [container, shown]);
+  return <div ref={host} style={{ display: 'contents' }} />;
+}
+
+/**
+ * One screen of the stack: in the page while it is on top, otherwise kept out of it with its
+ * state. It gets its scroll position back when it is uncovered, and cannot navigate while covered.
+ */
+export function KeptScreen({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  const controls = useStackControls();
+  const scrollArea = useContext(ScrollAreaContext);
+  const shownRef = useRef(shown);
+  const scrollTop = useRef(0);
+  const guarded = useMemo(
+    () => ({ ...navigation, navigator: guardedNavigator(navigation.navigator, () => shownRef.current) }),
+    [navigation],
+  );
+  const guardedControls = useMemo<StackControls | null>(
+    () =>
+      controls && {
+        leaveCheckout: (to) => {
+          if (shownRef.current) controls.leaveCheckout(to);
+        },
+        refreshTop: () => controls.refreshTop(),
+      },
+    [controls],
+  );
+
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+    if (!shown) return;
+    const area = scrollArea();
+    writeScroll(area, scrollTop.current);
+    // Followed while on top: once covered, the area belongs to the screen above.
+    const follow = () => {
+      scrollTop.current = readScroll(area);
+    };
+    area.addEventListener('scroll', follow, { passive: true });
+    return () => area.removeEventListener('scroll', follow);
+  }, [shown, scrollArea]);
+
+  return (
+    <Kept shown={shown}>
+      <NavigationContext.Provider value={guarded}>
+        <StackControlsContext.Provider value={guardedControls}>
+          <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
+        </StackControlsContext.Provider>
+      </NavigationContext.Provider>
+    </Kept>
+  );
+}
