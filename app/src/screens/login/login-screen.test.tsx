@@ -10,6 +10,7 @@ import {
   IdentityError,
   type IdentityUser,
   loadIdentity,
+  type PhoneCredential,
   type PhoneVerificationRequest,
 } from '../../platform/identity';
 import { secureStore } from '../../platform/secure-store';
@@ -70,7 +71,7 @@ function fakeIdentity(verify?: (request: PhoneVerificationRequest) => void) {
       else request.callbacks.codeSent('verification-1');
     }),
     credential: (verificationId: string, smsCode: string) => ({ verificationId, smsCode }),
-    signInWithCredential: vi.fn(async ({ smsCode }: { smsCode: string }) => {
+    signInWithCredential: vi.fn(async ({ smsCode }: PhoneCredential) => {
       if (smsCode !== validCode)
         throw new IdentityError('ERROR_INVALID_VERIFICATION_CODE', 'The code is wrong');
       user = {
