@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logdd } from '../../utils/utils';
 import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
+import { useVideoSource } from '../components/use-video-source';
 
 export interface ProductVideoPlayerProps {
   url: string;
@@ -24,37 +25,37 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
     return () => callbacks.current.onGone();
   }, [url, safe]);
 
-  const onLoadedData = (event: React.SyntheticEvent<HTMLVideoElement>) => {
-    const video = event.currentTarget;
-    logdd(`Video initialized successfully. Duration: ${video.duration}`);
-    setOutcome('ready');
-    video.loop = true;
-    video.muted = true;
-    video.volume = 0;
-    video.play().then(
-      () => {
-        logdd('Video started playing');
-        callbacks.current.onStarted();
-      },
-      (error: unknown) => logdd(`Video did not start: ${error}`),
-    );
-  };
+  const videoRef = useRef<HTMLVideoElement>(null);
+  useVideoSource(videoRef, safe ? url : null, {
+    loadeddata: (video) => {
+      logdd(`Video initialized successfully. Duration: ${video.duration}`);
+      setOutcome('ready');
+      video.loop = true;
+      video.volume = 0;
+      video.play().then(
+        () => {
+          logdd('Video started playing');
+          callbacks.current.onStarted();
+        },
+        (error: unknown) => logdd(`Video did not start: ${error}`),
+      );
+    },
+    error: () => {
+      logdd(`Video initialization failed: ${url}`);
+      setOutcome('failed');
+    },
+  });
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: 300 }} data-state={outcome}>
       {safe && (
         <Box
           component="video"
-          src={url}
+          ref={videoRef}
           muted
           playsInline
           loop
           preload="auto"
-          onLoadedData={onLoadedData}
-          onError={() => {
-            logdd(`Video initialization failed: ${url}`);
-            setOutcome('failed');
-          }}
           sx={{
             width: '100%',
             height: '100%',
