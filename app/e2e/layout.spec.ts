@@ -79,16 +79,28 @@ function outsideTheScreen(page: Page): Promise<string[]> {
   });
 }
 
-/** Elements that draw the store's background picture, leaving out the title bar's own. */
-function backgroundDraws(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('body *')].filter(
+/**
+ * How the store's background picture is drawn behind the page (the title bar's own left out):
+ * once, fading out at its edges, and not inside the box that scrolls.
+ */
+function backgroundDraws(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter(
         (element) =>
           !element.closest('header.MuiAppBar-root') &&
           (getComputedStyle(element).backgroundImage.includes('app_bg') ||
             (element instanceof HTMLImageElement && element.src.includes('app_bg'))),
-      ).length,
+      )
+      .map((element) => {
+        const style = getComputedStyle(element);
+        const soft = style.maskImage !== 'none';
+        let scrolls = false;
+        for (let up = element.parentElement; up && !scrolls; up = up.parentElement) {
+          scrolls = /(auto|scroll)/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight;
+        }
+        return `${soft ? 'soft' : 'hard'} edges, ${scrolls ? 'scrolls' : 'stays'}`;
+      }),
   );
 }
 
@@ -127,26 +139,28 @@ const screenChecks: Record<string, Check> = {
   async home(page) {
     // "All Categories" is shown whole, however long its words are.
     const label = page.getByTestId('category-strip').locator('a').first().locator('p');
-    expect(
-      await label.evaluate(
-        (text) => text.scrollHeight <= text.clientHeight + 1 && text.scrollWidth <= text.clientWidth + 1,
-      ),
-    ).toBe(true);
+    expect
+      .soft(
+        await label.evaluate(
+          (text) => text.scrollHeight <= text.clientHeight + 1 && text.scrollWidth <= text.clientWidth + 1,
+        ),
+      )
+      .toBe(true);
     // A row's product picture rests on its panel, and its percent badge is not cut by the row.
     const tile = page.getByTestId('product-carousel-item').first();
     const picture = await box(tile.locator('img').first());
     const panel = await box(tile.locator('xpath=./div[1]'));
-    expect(picture.y + picture.height - panel.y).toBeGreaterThan(20);
+    expect.soft(picture.y + picture.height - panel.y).toBeGreaterThan(20);
     const badge = tile.getByTestId('discount-badge');
     if ((await badge.count()) > 0) {
       const row = await box(tile.locator('..'));
-      expect((await box(badge)).y).toBeGreaterThanOrEqual(row.y + 4);
+      expect.soft((await box(badge)).y).toBeGreaterThanOrEqual(row.y + 4);
     }
   },
   async product(page) {
     const title = await box(page.getByTestId('product-title-bar'));
     const gallery = await box(page.locator('[data-current-index]').first());
-    expect(title.y + title.height).toBeLessThanOrEqual(gallery.y + 1);
+    expect.soft(title.y + title.height).toBeLessThanOrEqual(gallery.y + 1);
     // The pause button sits on the picture on show, not beside it. A vector picture keeps its own
     // proportions unless it is cropped to cover its box, so its painted width is worked out here.
     const placed = await page.evaluate(() => {
@@ -170,7 +184,7 @@ const screenChecks: Record<string, Check> = {
         ? 'on the picture'
         : `button [${Math.round(button.left)}, ${Math.round(button.right)}], picture [${Math.round(left)}, ${Math.round(left + painted)}]`;
     });
-    expect(placed).toBe('on the picture');
+    expect.soft(placed).toBe('on the picture');
   },
   async cart() {},
   async order(page) {
@@ -178,8 +192,8 @@ const screenChecks: Record<string, Check> = {
     const width = page.viewportSize()?.width ?? 0;
     for (const action of await page.getByTestId('order-actions').getByRole('button').all()) {
       const found = await box(action);
-      expect(found.x).toBeGreaterThanOrEqual(0);
-      expect(found.x + found.width).toBeLessThanOrEqual(width);
+      expect.soft(found.x).toBeGreaterThanOrEqual(0);
+      expect.soft(found.x + found.width).toBeLessThanOrEqual(width);
     }
   },
 };
@@ -227,10 +241,9 @@ for (const width of widths) {
         await attach(testInfo, page, `${name}-${language}-${width}.png`);
         const outside = await outsideTheScreen(page);
         if (outside.length > 0) problems[name] = outside;
-        expect(
-          await backgroundDraws(page),
-          `${name}: the background picture is drawn once`,
-        ).toBeLessThanOrEqual(1);
+        expect
+          .soft(await backgroundDraws(page), `${name}: the background picture`)
+          .toEqual(name === 'order' ? [] : ['soft edges, stays']);
         await screenChecks[name](page);
       }
       expect(problems).toEqual({});
