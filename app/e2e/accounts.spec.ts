@@ -135,8 +135,9 @@ test('phone sign-in with the SMS code ends signed in on page', async ({ page }) 
   expect(await page.evaluate(() => localStorage.getItem('secure.verified_mobile'))).toBe(`+91${typed}`);
 });
 
-test('a wrong SMS code shows "Invalid Code" and signs nobody in', async ({ page }) => {
+test('after a wrong SMS code and a cancelled dialog, a new code signs in', async ({ page }) => {
   const typed = `95${run}`;
+  const verify = page.getByRole('button', { name: 'Verify' });
   const dialog = await requestSmsCode(page, typed);
   const sent = await smsCodeFor(`+91${typed}`);
   await dialog.getByLabel('Enter SMS Code').fill(sent === '000000' ? '111111' : '000000');
@@ -144,6 +145,24 @@ test('a wrong SMS code shows "Invalid Code" and signs nobody in', async ({ page 
   await expect(page.getByText('Invalid Code')).toBeVisible();
   await expect(page).toHaveURL(at('/login'));
   expect(await storedToken(page)).toBeNull();
+
+  // Each way out of the code dialog leaves the screen ready to send another code at once.
+  await expect(verify).toBeEnabled();
+  await verify.click();
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(verify).toBeEnabled();
+  await verify.click();
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await verify.click();
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await dialog.getByLabel('Enter SMS Code').fill(await smsCodeFor(`+91${typed}`));
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(at('/orders'));
+  expect(await storedToken(page)).toBeTruthy();
 });
 
 test('feedback sent appears in the list', async ({ page }) => {

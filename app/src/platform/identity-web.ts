@@ -33,13 +33,12 @@ function startAuth(options: IdentityOptions): Auth {
   return auth;
 }
 
+/** A fresh, empty element for one browser check: a widget cannot be rendered twice into one. */
 function verifierContainer(): HTMLElement {
-  let container = document.getElementById(verifierContainerId);
-  if (!container) {
-    container = document.createElement('div');
-    container.id = verifierContainerId;
-    document.body.appendChild(container);
-  }
+  document.getElementById(verifierContainerId)?.remove();
+  const container = document.createElement('div');
+  container.id = verifierContainerId;
+  document.body.appendChild(container);
   return container;
 }
 
@@ -50,25 +49,25 @@ function userOf(user: { uid: string; phoneNumber: string | null } | null): Ident
 /** The identity service through its web SDK, with an invisible browser check before each SMS. */
 export function createWebIdentity(options: IdentityOptions): Identity {
   const auth = startAuth(options);
-  let verifier: RecaptchaVerifier | null = null;
-
-  const dropVerifier = () => {
-    verifier?.clear();
-    verifier = null;
-  };
 
   return {
     async verifyPhoneNumber({ phoneNumber, callbacks }) {
       // The web has no automatic retrieval of the code, so no time-out is ever reported.
+      // A check is answered once: the SDK resets it after use and a reused one never answers
+      // again, so every attempt (a second code after a wrong one, after Cancel) gets its own.
+      const container = verifierContainer();
+      const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+      let verificationId: string;
       try {
-        verifier ??= new RecaptchaVerifier(auth, verifierContainer(), { size: 'invisible' });
-        const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
-        callbacks.codeSent(verificationId);
+        verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
       } catch (error) {
-        // A refused check cannot be answered again: the next attempt renders a fresh one.
-        dropVerifier();
         callbacks.verificationFailed(toIdentityError(error));
+        return;
+      } finally {
+        verifier.clear();
+        container.remove();
       }
+      callbacks.codeSent(verificationId);
     },
 
     credential(verificationId, smsCode) {

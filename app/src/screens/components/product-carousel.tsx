@@ -9,6 +9,10 @@ import { NetImage } from './net-image';
 import { outlineColor, surfaceContainerHighest } from './surface';
 import { useLink } from './use-link';
 
+// The picture rests on the panel's upper part, which the name and price below leave empty;
+// the space above it keeps the picture's shadow and the percent badge inside the row.
+const pictureTop = 20;
+
 /** One product of a horizontal row. */
 export function ProductCarouselItem({ product }: { product: Product | null | undefined }) {
   const theme = useTheme();
@@ -51,6 +55,7 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
           sx={{
             fontSize: 10,
             fontWeight: 600,
+            lineHeight: 1.25,
             ...lineClamp(3),
           }}
         >
@@ -61,7 +66,7 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
       <Box
         sx={{
           position: 'absolute',
-          top: 0,
+          top: pictureTop,
           insetInlineStart: 15,
           width: 110,
           height: 110,
@@ -76,7 +81,7 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
           sx={{ width: 110, height: 110, borderRadius: '20px' }}
         />
       </Box>
-      <Box sx={{ position: 'absolute', top: 0, insetInlineEnd: 16 }}>
+      <Box sx={{ position: 'absolute', top: pictureTop, insetInlineEnd: 16 }}>
         <Discount percent={product.discount_percent ?? '0'} />
       </Box>
     </Box>

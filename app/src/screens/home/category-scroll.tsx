@@ -45,7 +45,20 @@ function AllCategoriesEntry() {
       >
         <ListIcon sx={{ fontSize: 28, color: 'common.white' }} />
       </Box>
-      <Typography noWrap sx={{ fontSize: 9, fontWeight: 600, maxWidth: 70, mt: 0.25 }}>
+      {/* Two lines, like the category names beside it: longer names stay whole in every language. */}
+      <Typography
+        sx={{
+          fontSize: 9,
+          fontWeight: 600,
+          lineHeight: 1.3,
+          maxWidth: 70,
+          mt: 0.25,
+          px: 0.25,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          ...lineClamp(2),
+        }}
+      >
         {l10n.allCategories}
       </Typography>
     </ButtonBase>

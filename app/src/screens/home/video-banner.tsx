@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePauseWhileCovered } from '../../navigation/screen-shown';
 import { isSafeMediaUrl } from '../components/safe-url';
+import { useVideoSource } from '../components/use-video-source';
 import { VideoPlaceholder } from './video-placeholder';
 
 export interface VideoBannerProps {
@@ -48,15 +49,6 @@ export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded, onF
       return;
     }
     setPhase('bannerVideoLoading');
-    return () => {
-      // Leaving the display releases the player; its callbacks are not called.
-      const video = videoRef.current;
-      if (video) {
-        video.pause();
-        video.removeAttribute('src');
-        video.load();
-      }
-    };
   }, [source, url]);
 
   const reportStart = () => {
@@ -72,23 +64,28 @@ export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded, onF
     callbacks.current.onEnded();
   };
 
-  const onLoadedData = (event: React.SyntheticEvent<HTMLVideoElement>) => {
-    const video = event.currentTarget;
-    const ratio = video.videoWidth / video.videoHeight;
-    setAspect(Number.isFinite(ratio) && ratio > 0 ? ratio : defaultAspect);
-    setPhase('bannerVideoPlayer');
-    video.loop = loop;
-    video.muted = true;
-    video.volume = 0;
-    video.play().then(reportStart, (error: unknown) => console.debug(`Banner video did not start: ${error}`));
-  };
-  const onVideoEnded = (event: React.SyntheticEvent<HTMLVideoElement>) => {
-    if (flags.current.endHandled) return;
-    flags.current.endHandled = true;
-    if (loop) return;
-    event.currentTarget.pause();
-    callbacks.current.onEnded();
-  };
+  // Leaving the display releases the player; its callbacks are not called.
+  useVideoSource(videoRef, source, {
+    loadeddata: (video) => {
+      const ratio = video.videoWidth / video.videoHeight;
+      setAspect(Number.isFinite(ratio) && ratio > 0 ? ratio : defaultAspect);
+      setPhase('bannerVideoPlayer');
+      video.loop = loop;
+      video.volume = 0;
+      video
+        .play()
+        .then(reportStart, (error: unknown) => console.debug(`Banner video did not start: ${error}`));
+    },
+    playing: reportStart,
+    ended: (video) => {
+      if (flags.current.endHandled) return;
+      flags.current.endHandled = true;
+      if (loop) return;
+      video.pause();
+      callbacks.current.onEnded();
+    },
+    error: fail,
+  });
 
   const showVideo = phase === 'bannerVideoPlayer';
   return (
@@ -97,15 +94,10 @@ export function VideoBanner({ url, placeholderUrl, loop, onStarted, onEnded, onF
         <Box
           component="video"
           ref={videoRef}
-          src={source}
           muted
           playsInline
           preload="auto"
           loop={loop}
-          onLoadedData={onLoadedData}
-          onPlaying={reportStart}
-          onEnded={onVideoEnded}
-          onError={fail}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
         />
       )}

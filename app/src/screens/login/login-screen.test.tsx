@@ -10,6 +10,7 @@ import {
   IdentityError,
   type IdentityUser,
   loadIdentity,
+  type PhoneCredential,
   type PhoneVerificationRequest,
 } from '../../platform/identity';
 import { secureStore } from '../../platform/secure-store';
@@ -70,7 +71,7 @@ function fakeIdentity(verify?: (request: PhoneVerificationRequest) => void) {
       else request.callbacks.codeSent('verification-1');
     }),
     credential: (verificationId: string, smsCode: string) => ({ verificationId, smsCode }),
-    signInWithCredential: vi.fn(async ({ smsCode }: { smsCode: string }) => {
+    signInWithCredential: vi.fn(async ({ smsCode }: PhoneCredential) => {
       if (smsCode !== validCode)
         throw new IdentityError('ERROR_INVALID_VERIFICATION_CODE', 'The code is wrong');
       user = {
@@ -223,6 +224,58 @@ describe('LoginScreen', () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.queryByText('Invalid Code')).not.toBeInTheDocument();
     expect(fake.loginOrRegister).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      async (user: ReturnType<typeof setup>, dialog: HTMLElement) => {
+        await user.type(within(dialog).getByLabelText('Enter SMS Code'), '000000');
+        await user.click(within(dialog).getByRole('button', { name: 'Done' }));
+        expect(await screen.findByText('Invalid Code')).toBeInTheDocument();
+      },
+    ],
+    [
+      '"Cancel"',
+      async (user: ReturnType<typeof setup>, dialog: HTMLElement) => {
+        await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      },
+    ],
+    [
+      'the Escape key',
+      async (user: ReturnType<typeof setup>) => {
+        await user.keyboard('{Escape}');
+      },
+    ],
+  ])('after %s the screen sends a new code, and that code signs in', async (_, leave) => {
+    // Each request sends a new code; only the code of the latest request is accepted.
+    let sent = 0;
+    const identity = fakeIdentity((request) => {
+      sent += 1;
+      request.callbacks.codeSent(`verification-${sent}`);
+    });
+    identity.signInWithCredential.mockImplementation(async ({ verificationId, smsCode }) => {
+      if (verificationId !== `verification-${sent}` || smsCode !== validCode)
+        throw new IdentityError('ERROR_INVALID_VERIFICATION_CODE', 'The code is wrong');
+      return { uid: 'uid-1', phoneNumber: '+919876543210' };
+    });
+    api();
+    await open('/cart');
+    const user = setup();
+    await requestCode(user);
+    await leave(user, await screen.findByRole('dialog'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(identity.verifyPhoneNumber).toHaveBeenCalledTimes(1);
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    expect(verify).toBeEnabled();
+
+    await user.click(verify);
+    const again = await screen.findByRole('dialog', { name: 'Enter SMS Code' });
+    expect(identity.verifyPhoneNumber).toHaveBeenCalledTimes(2);
+    expect(within(again).getByLabelText('Enter SMS Code')).toHaveValue('');
+    await user.type(within(again).getByLabelText('Enter SMS Code'), validCode);
+    await user.click(within(again).getByRole('button', { name: 'Done' }));
+    expect(await screen.findByTestId('location')).toHaveTextContent(/^\/cart$/);
   });
 
   it.each([

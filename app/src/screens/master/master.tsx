@@ -29,6 +29,47 @@ function useCanPop(): boolean {
   return canPop;
 }
 
+/** How far the background picture fades out at its edges, so that it never ends in a hard line. */
+const backgroundFeather = '32px';
+const feather = (side: string) =>
+  `linear-gradient(to ${side}, transparent, #000 ${backgroundFeather}, #000 calc(100% - ${backgroundFeather}), transparent)`;
+
+/**
+ * The store's background picture behind the shell's pages: drawn once, centred at its natural
+ * size (scaled down when larger than the body), and it stays put while the page scrolls over it.
+ */
+function PageBackground({ src, onError }: { src: string; onError: () => void }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        onError={onError}
+        sx={{
+          display: 'block',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          maskImage: `${feather('right')}, ${feather('bottom')}`,
+          maskComposite: 'intersect',
+        }}
+      />
+    </Box>
+  );
+}
+
 export interface MasterProps {
   /** The kept screens of the shell; only the one on top is drawn. */
   children: ReactNode;
@@ -80,31 +121,11 @@ export function Master({ children, tab }: MasterProps) {
     body = <TenantList tenants={tenants} active={active} onChoose={choose} />;
   } else if (loaded) {
     body = (
-      <>
-        {!pageBackground.startsWith('#') && !failedBackground && (
-          <Box
-            component="img"
-            src={myNetworkImageProvider(pageBackground)}
-            alt=""
-            aria-hidden
-            onError={() => setFailedBackground(true)}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'scale-down',
-              zIndex: 0,
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-        <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
-          <ScrollAreaContext.Provider value={scrollArea}>
-            <Suspense fallback={null}>{children}</Suspense>
-          </ScrollAreaContext.Provider>
-        </Box>
-      </>
+      <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>
+        <ScrollAreaContext.Provider value={scrollArea}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </ScrollAreaContext.Provider>
+      </Box>
     );
   } else {
     body = <OfflineState onRetry={retryStart} />;
@@ -181,8 +202,16 @@ export function Master({ children, tab }: MasterProps) {
           </ButtonBase>
         </Toolbar>
       </AppBar>
-      <Box component="main" ref={mainRef} sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        {body}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {loaded && active !== null && !isLoading && !pageBackground.startsWith('#') && !failedBackground && (
+          <PageBackground
+            src={myNetworkImageProvider(pageBackground)}
+            onError={() => setFailedBackground(true)}
+          />
+        )}
+        <Box component="main" ref={mainRef} sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
+          {body}
+        </Box>
       </Box>
       <BottomNavbar selected={tab} />
       {sheetUsed && (

@@ -80,7 +80,14 @@ export function OrderDetailsScreen({ orderId }: { orderId: string }) {
     if (screen.loading || !order) return <Loading />;
     return (
       <Stack>
-        <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', p: 1.5 }}>
+        {/* The actions wrap onto a second line rather than run past the screen's edge. */}
+        <Stack
+          direction="row"
+          spacing={1}
+          useFlexGap
+          data-testid="order-actions"
+          sx={{ flexWrap: 'wrap', p: 1.5 }}
+        >
           <Button
             variant="outlined"
             size="small"

@@ -27,8 +27,10 @@ const SimilarCategoriesScroll = lazy(async () => ({
   default: (await import('./similar-rows')).SimilarCategoriesScroll,
 }));
 
-const headerHeight = 320;
 const titleBarHeight = 48;
+const mediaHeight = 300;
+// The title bar has its own band above the media, so neither covers the other.
+const headerHeight = titleBarHeight + mediaHeight;
 
 function ProductHeader({ product }: { product: Product }) {
   const config = useConfig();
@@ -42,6 +44,7 @@ function ProductHeader({ product }: { product: Product }) {
       {/* The title bar stays pinned at the top while the page scrolls under it. */}
       <Box
         ref={ref}
+        data-testid="product-title-bar"
         sx={{
           position: 'sticky',
           top: 0,
@@ -70,7 +73,7 @@ function ProductHeader({ product }: { product: Product }) {
       </Box>
       <Box component="header" sx={{ position: 'relative', height: headerHeight }}>
         {hasMedia ? (
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300 }}>
+          <Box sx={{ position: 'absolute', left: 0, right: 0, top: titleBarHeight, height: mediaHeight }}>
             <ProductMedia images={product.images} videos={product.videos} />
           </Box>
         ) : (
@@ -79,7 +82,7 @@ function ProductHeader({ product }: { product: Product }) {
             alt={product.name ?? ''}
             fit="contain"
             eager
-            sx={{ position: 'absolute', top: titleBarHeight, left: 0, right: 0, height: 300 }}
+            sx={{ position: 'absolute', top: titleBarHeight, left: 0, right: 0, height: mediaHeight }}
             onClick={thumbnail ? () => navigate(MyRoute.preview([thumbnail], 0)) : undefined}
           />
         )}

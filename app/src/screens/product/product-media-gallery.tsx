@@ -94,7 +94,7 @@ export function ProductMedia({ images, videos }: { images: readonly Media[]; vid
       <NetImage
         src={address ?? config.assets.emptyState}
         alt=""
-        fit="fill"
+        fit="cover"
         eager={index === 0}
         sx={{ width: '100%', height: 300 }}
         onClick={() => {

@@ -4,6 +4,7 @@ import { usePauseWhileCovered } from '../../navigation/screen-shown';
 import { logdd } from '../../utils/utils';
 import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
+import { useVideoSource } from '../components/use-video-source';
 
 export interface ProductVideoPlayerProps {
   url: string;
@@ -27,21 +28,25 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
     return () => callbacks.current.onGone();
   }, [url, safe]);
 
-  const onLoadedData = (event: React.SyntheticEvent<HTMLVideoElement>) => {
-    const video = event.currentTarget;
-    logdd(`Video initialized successfully. Duration: ${video.duration}`);
-    setOutcome('ready');
-    video.loop = true;
-    video.muted = true;
-    video.volume = 0;
-    video.play().then(
-      () => {
-        logdd('Video started playing');
-        callbacks.current.onStarted();
-      },
-      (error: unknown) => logdd(`Video did not start: ${error}`),
-    );
-  };
+  useVideoSource(videoRef, safe ? url : null, {
+    loadeddata: (video) => {
+      logdd(`Video initialized successfully. Duration: ${video.duration}`);
+      setOutcome('ready');
+      video.loop = true;
+      video.volume = 0;
+      video.play().then(
+        () => {
+          logdd('Video started playing');
+          callbacks.current.onStarted();
+        },
+        (error: unknown) => logdd(`Video did not start: ${error}`),
+      );
+    },
+    error: () => {
+      logdd(`Video initialization failed: ${url}`);
+      setOutcome('failed');
+    },
+  });
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: 300 }} data-state={outcome}>
@@ -49,16 +54,10 @@ export function ProductVideoPlayer({ url, onStarted, onGone }: ProductVideoPlaye
         <Box
           component="video"
           ref={videoRef}
-          src={url}
           muted
           playsInline
           loop
           preload="auto"
-          onLoadedData={onLoadedData}
-          onError={() => {
-            logdd(`Video initialization failed: ${url}`);
-            setOutcome('failed');
-          }}
           sx={{
             width: '100%',
             height: '100%',
