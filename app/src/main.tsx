@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchTenantList } from './api/tenant-list';
+import { loadAppLocalizations } from './l10n/app-localizations';
 import { MyApp } from './my-app';
 import { installNativeShell } from './platform/native-shell';
 import { registerServiceWorker } from './platform/service-worker';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   preloadScreen(window.location.pathname);
   const tenantList = fetchTenantList();
   const language = SettingsUtils.appLanguage();
+  // The stored language's texts arrive while the store's configuration is decided.
+  const texts = language.then((code) => loadAppLocalizations(code ?? 'en')).catch(() => undefined);
   const config = await decideInitialConfig(tenantList);
 
   ConfigScope.create(config);
@@ -26,6 +29,7 @@ async function main(): Promise<void> {
   // The shell and the settings use the list start-up read; they fetch it themselves if it failed.
   TenantsScope.adopt(await tenantList.catch(() => null));
   CartCount.setCounter(0);
+  await texts;
   Language.restore(await language);
 
   const router = createAppRouter();

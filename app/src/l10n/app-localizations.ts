@@ -1,7 +1,5 @@
-import { useLanguage } from '../scope/language';
-import { AppLocalizationsAr } from './ar';
+import { Language, useLanguage } from '../scope/language';
 import { AppLocalizationsEn } from './en';
-import { AppLocalizationsMl } from './ml';
 
 /**
  * The text catalogue: one read-only text per entry, the same entries in every language.
@@ -245,20 +243,42 @@ export function languageCodeOf(locale: string): string {
   return Object.hasOwn(deprecatedLanguageSubtags, language) ? deprecatedLanguageSubtags[language] : language;
 }
 
-/** The catalogue of a locale; a locale outside the three languages is a programming error. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'ar':
-      return AppLocalizationsAr;
-    case 'en':
-      return AppLocalizationsEn;
-    case 'ml':
-      return AppLocalizationsMl;
-  }
-  throw new Error(
+// English ships with the first screen; Arabic and Malayalam are fetched when they are chosen, so a
+// customer never downloads the texts of two languages they do not read.
+const catalogueLoaders: Record<string, () => Promise<AppLocalizations>> = {
+  ar: async () => (await import('./ar')).AppLocalizationsAr,
+  en: async () => AppLocalizationsEn,
+  ml: async () => (await import('./ml')).AppLocalizationsMl,
+};
+const loadedCatalogues = new Map<string, AppLocalizations>([['en', AppLocalizationsEn]]);
+
+function unsupported(locale: string): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". The supported ` +
       'locales and the text catalogue disagree.',
   );
+}
+
+/** Fetches a locale's catalogue once; afterwards `lookupAppLocalizations` answers it at once. */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = languageCodeOf(locale);
+  const loaded = loadedCatalogues.get(code);
+  if (loaded) return loaded;
+  const loader = catalogueLoaders[code];
+  if (!loader) throw unsupported(locale);
+  const catalogue = await loader();
+  loadedCatalogues.set(code, catalogue);
+  return catalogue;
+}
+
+/**
+ * The catalogue of a locale; a locale outside the three languages is a programming error. A
+ * supported one that has not been fetched yet reads as English until it arrives.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCodeOf(locale);
+  if (!Object.hasOwn(catalogueLoaders, code)) throw unsupported(locale);
+  return loadedCatalogues.get(code) ?? AppLocalizationsEn;
 }
 
 /** How the locale machinery asks for the catalogue. */
@@ -266,7 +286,7 @@ export const appLocalizationsDelegate = {
   isSupported(locale: string): boolean {
     return (supportedLocales as readonly string[]).includes(languageCodeOf(locale));
   },
-  /** Answers at once: the catalogues are plain tables. */
+  /** The catalogue once it has been fetched (`loadAppLocalizations`). */
   load(locale: string): AppLocalizations {
     return lookupAppLocalizations(locale);
   },
@@ -278,4 +298,12 @@ export const appLocalizationsDelegate = {
 /** The texts of the interface language; re-renders the caller when the language changes. */
 export function useL10n(): AppLocalizations {
   return lookupAppLocalizations(useLanguage());
+}
+
+/** Switches the interface language once its texts are here, so no screen draws half in English. */
+export async function switchLanguage(code: string): Promise<void> {
+  await loadAppLocalizations(code).catch((error) => {
+    console.debug(`Language: Failed to load the texts of "${code}": ${error}`);
+  });
+  Language.changeLanguage(code);
 }

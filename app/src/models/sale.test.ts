@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/app-localizations';
 import { DeliveryOrder } from './delivery-order';
 import { orderStatusIcon } from './order-status-icon';
 import { Sale } from './sale';
@@ -79,7 +79,10 @@ describe('Sale', () => {
 
 describe('order status vocabulary', () => {
   const en = lookupAppLocalizations('en');
-  const ar = lookupAppLocalizations('ar');
+  let ar = en;
+  beforeAll(async () => {
+    ar = await loadAppLocalizations('ar');
+  });
 
   it.each([
     ['new_order', 'New Order', 'AddShoppingCart', '#03A9F4'],

@@ -1,6 +1,6 @@
 import { MenuItem, TextField, Typography } from '@mui/material';
-import { useL10n } from '../../l10n/app-localizations';
-import { Language, type LanguageCode, useLanguage } from '../../scope/language';
+import { switchLanguage, useL10n } from '../../l10n/app-localizations';
+import { type LanguageCode, useLanguage } from '../../scope/language';
 
 const languageChoices: LanguageCode[] = ['en', 'ml', 'ar'];
 
@@ -21,7 +21,7 @@ export function LanguageField() {
       variant="filled"
       label={l10n.selectLanguage}
       value={locale}
-      onChange={(event) => Language.changeLanguage(event.target.value)}
+      onChange={(event) => void switchLanguage(event.target.value)}
       slotProps={{ input: { disableUnderline: true, sx: { bgcolor: 'transparent' } } }}
     >
       {languageChoices.map((code) => (
