@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import {
+  bestRatedPerCategory,
   byParent,
   childrenWithGrandchildren,
   containsPattern,
@@ -13,6 +14,7 @@ import {
   productDetail,
   productsById,
   type RecordScope,
+  searchProducts,
   subtreeIds,
 } from '../services/catalogue';
 import { formatMinor } from '../services/money';
@@ -121,18 +123,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       if (!record) return sendError(reply, 404, 'Category not found');
       const children = await childrenWithGrandchildren(scope, id);
       // A leaf shows its own products; a branch the best rated of everything below it.
-      const categoryIds = children.length === 0 ? [id] : await subtreeIds(scope, id);
-      const products = await listProducts(scope, (q) =>
-        q
-          .where('p.category_id', 'in', categoryIds)
-          .where('p.enabled', '=', 1)
-          .orderBy(
-            children.length === 0 ? 'p.sort_order' : 'p.rating',
-            children.length === 0 ? 'asc' : 'desc',
-          )
-          .orderBy('p.id')
-          .limit(CATEGORY_PAGE_PRODUCTS),
-      );
+      const products =
+        children.length === 0
+          ? await listProducts(scope, (q) =>
+              q
+                .where('p.category_id', '=', id)
+                .where('p.enabled', '=', 1)
+                .orderBy('p.sort_order')
+                .orderBy('p.id')
+                .limit(CATEGORY_PAGE_PRODUCTS),
+            )
+          : await bestRatedBelow(scope, await subtreeIds(scope, id), CATEGORY_PAGE_PRODUCTS);
       return { data: { ...record, children, products } };
     },
   );
@@ -154,9 +155,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // Same category first, then the neighbouring categories under the same parent.
       const nearby =
         category?.parent_id == null ? [product.category_id] : await subtreeIds(scope, category.parent_id);
+      const candidates = bestRatedPerCategory(scope, nearby, SIMILAR_PRODUCTS, id);
       const products = await listProducts(scope, (q) =>
-        q
-          .where('p.category_id', 'in', nearby)
+        (candidates ? q.where('p.id', 'in', candidates) : q.where('p.category_id', 'in', nearby))
           .where('p.id', '!=', id)
           .where('p.enabled', '=', 1)
           .orderBy(sql`case when p.category_id = ${product.category_id} then 0 else 1 end`)
@@ -228,12 +229,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const scope = scopeOf(request);
       const words = request.query.q.toLowerCase().split(/\s+/).filter(Boolean).slice(0, 8);
       if (words.length === 0) return { categories: [], products: [] };
-      const products = await listProducts(scope, (q) => {
-        let query = q.where('p.enabled', '=', 1);
-        for (const word of words)
-          query = query.where(sql<boolean>`p.search_text like ${containsPattern(word)} escape '\\'`);
-        return query.orderBy('p.rating', 'desc').orderBy('p.id').limit(request.query.count);
-      });
+      const products = await searchProducts(scope, words, request.query.count);
       const categories = await listCategories(scope, (q) => {
         let query = q;
         for (const word of words)
@@ -368,6 +364,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
 function isoDate(seconds: number | null): string | null {
   return seconds === null ? null : new Date(seconds * 1000).toISOString();
+}
+
+/** The best rated enabled products of the given categories, at most `limit`. */
+function bestRatedBelow(scope: RecordScope, categoryIds: number[], limit: number): Promise<JsonRecord[]> {
+  const candidates = bestRatedPerCategory(scope, categoryIds, limit);
+  return listProducts(scope, (q) =>
+    (candidates ? q.where('p.id', 'in', candidates) : q.where('p.category_id', 'in', categoryIds))
+      .where('p.enabled', '=', 1)
+      .orderBy('p.rating', 'desc')
+      .orderBy('p.id')
+      .limit(limit),
+  );
 }
 
 /** Search results show how many subcategories and products each category holds. */

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { type Db, dialectOf } from '../db/database';
 import type { RequestTenant } from '../plugins/tenant';
 import { formatMinor } from './money';
 import { absoluteUrl } from './urls';
@@ -314,6 +315,79 @@ export async function subtreeIds(scope: RecordScope, rootId: number): Promise<nu
     stack.push(...(children.get(id) ?? []));
   }
   return ids;
+}
+
+/**
+ * The store's enabled products whose search text holds every word (lower-cased), best rated
+ * first, at most `count`. Words of three characters or more are looked up in the trigram index
+ * (SQLite's FTS5 table, PostgreSQL's pg_trgm index on the column); the LIKE test that follows
+ * keeps exactly the containment rule, and alone serves searches of only shorter words, reading
+ * the store best rated first until the answer is full.
+ */
+export async function searchProducts(
+  scope: RecordScope,
+  words: readonly string[],
+  count: number,
+): Promise<JsonRecord[]> {
+  const indexed = words.filter((word) => [...word].length >= 3);
+  const contains = (column: string) =>
+    words.map((word) => sql<boolean>`${sql.ref(column)} like ${containsPattern(word)} escape '\\'`);
+  if (indexed.length > 0 && dialectOf(scope.db) === 'sqlite') {
+    // The text index leads (CROSS JOIN fixes the order): the planner would otherwise be free to
+    // walk the whole store best rated first and test each product against the index.
+    const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
+    const { rows } = await sql<{
+      id: number;
+    }>`select p.id from products_search s cross join products p on p.id = s.rowid
+      where products_search match ${match} and p.tenant_id = ${scope.tenant.id} and p.enabled = 1
+        and ${sql.join(contains('p.search_text'), sql` and `)}
+      order by p.rating desc, p.id limit ${count}`.execute(scope.db);
+    const records = await productsById(
+      scope,
+      rows.map((row) => row.id),
+    );
+    return rows.map((row) => records.get(row.id)!);
+  }
+  // With words for the trigram index, PostgreSQL must not take the rating index instead: it cannot
+  // tell how few products hold a rare word, and would read the store in order looking for them.
+  const rating = indexed.length > 0 ? sql`p.rating + 0` : sql.ref('p.rating');
+  return listProducts(scope, (q) => {
+    let query = q.where('p.enabled', '=', 1);
+    for (const condition of contains('p.search_text')) query = query.where(condition);
+    return query.orderBy(rating, 'desc').orderBy('p.id').limit(count);
+  });
+}
+
+/** Compound SELECTs SQLite takes in one statement. */
+const MOST_ARMS = 400;
+
+/**
+ * The ids of the enabled products of `categoryIds` that come first in (rating desc, id), at most
+ * `perCategory` of each: read category by category along the rating index, so that a branch of
+ * thousands of products costs a few index steps per category instead of a sort of the branch.
+ * Undefined when there are too many categories for one statement.
+ */
+export function bestRatedPerCategory(
+  scope: RecordScope,
+  categoryIds: readonly number[],
+  perCategory: number,
+  exceptId?: number,
+) {
+  if (categoryIds.length === 0 || categoryIds.length > MOST_ARMS) return undefined;
+  const arm = (categoryId: number) => {
+    let inner = scope.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', scope.tenant.id)
+      .where('category_id', '=', categoryId)
+      .where('enabled', '=', 1);
+    if (exceptId !== undefined) inner = inner.where('id', '!=', exceptId);
+    return scope.db
+      .selectFrom(inner.orderBy('rating', 'desc').orderBy('id').limit(perCategory).as('best'))
+      .select('best.id');
+  };
+  const [first, ...rest] = categoryIds;
+  return rest.reduce((union, id) => union.unionAll(arm(id)), arm(first));
 }
 
 /** LIKE pattern for a text that may itself hold % or _ (matched literally, escaped by \). */
