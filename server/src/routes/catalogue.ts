@@ -19,6 +19,13 @@ import {
 } from '../services/catalogue';
 import { formatMinor } from '../services/money';
 import { absoluteUrl, publicOrigin } from '../services/urls';
+import {
+  CATEGORY_ANSWER,
+  CATEGORY_LIST_ANSWER,
+  PRODUCT_ANSWER,
+  PRODUCT_LIST_ANSWER,
+  SEARCH_ANSWER,
+} from './catalogue-schemas';
 
 const CATALOGUE = { cache: 'catalogue' } as const;
 const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
@@ -74,7 +81,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/:id/children',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const parentId = Number(request.params.id);
@@ -86,7 +93,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/similar/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const category = await findCategory(scope, Number(request.params.id));
@@ -115,7 +122,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const id = Number(request.params.id);
@@ -140,7 +147,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/products/similar/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: PRODUCT_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const id = Number(request.params.id);
@@ -171,7 +178,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/products/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: PRODUCT_ANSWER } },
     async (request: IdRequest, reply) => {
       const product = await productDetail(scopeOf(request), Number(request.params.id));
       if (!product) return sendError(reply, 404, 'Product not found');
@@ -224,7 +231,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { q: string; count: number } }>(
     '/search',
-    { config: CATALOGUE, schema: { querystring: SEARCH_QUERY } },
+    { config: CATALOGUE, schema: { querystring: SEARCH_QUERY, response: SEARCH_ANSWER } },
     async (request) => {
       const scope = scopeOf(request);
       const words = request.query.q.toLowerCase().split(/\s+/).filter(Boolean).slice(0, 8);
