@@ -212,16 +212,25 @@ describe('busy catalogue queries read their indexes', () => {
     }
   });
 
+  it("a common word is answered from the store's best rated products, read in order", async () => {
+    const [window] = await productPlans('/api/search?q=rice&count=30', '1', /from products /);
+    expect(window.join('\n')).toMatch(/products_tenant_rating/);
+    expect(window.filter((step) => whole.test(step))).toEqual([]);
+  });
+
+  // Rare in the grown store (one copy in eighty), so the best rated products do not fill the answer.
   it.each([
-    ['1', 'asmat'],
-    ['2', 'خنيز'],
-    ['1', 'basmati ric'],
-  ])('a search in store %s for %j is looked up in the trigram index', async (tenant, q) => {
-    const [plan] = await productPlans(
+    ['1', 'asmat 37'],
+    ['2', 'خنيز 37'],
+    ['1', 'basmati ric 37'],
+  ])('a rare search in store %s for %j is looked up in the trigram index', async (tenant, q) => {
+    const plans = await productPlans(
       `/api/search?q=${encodeURIComponent(q)}&count=30`,
       tenant,
-      /products_search|from "products"/,
+      sqlite ? /products_search s/ : /rating \+ 0/,
     );
+    expect(plans).toHaveLength(1);
+    const [plan] = plans;
     expect(plan.filter((step) => whole.test(step))).toEqual([]);
     if (sqlite) {
       expect(plan[0]).toMatch(/^SCAN s VIRTUAL TABLE INDEX/);

@@ -162,7 +162,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // Same category first, then the neighbouring categories under the same parent.
       const nearby =
         category?.parent_id == null ? [product.category_id] : await subtreeIds(scope, category.parent_id);
-      const candidates = bestRatedPerCategory(scope, nearby, SIMILAR_PRODUCTS, id);
+      const candidates = bestRatedPerCategory(scope, nearby, SIMILAR_PRODUCTS, {
+        exceptId: id,
+        firstCategory: product.category_id,
+      });
       const products = await listProducts(scope, (q) =>
         (candidates ? q.where('p.id', 'in', candidates) : q.where('p.category_id', 'in', nearby))
           .where('p.id', '!=', id)
