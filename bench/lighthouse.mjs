@@ -196,7 +196,7 @@ const floorDir = join(root, 'bench', 'tmp', 'floor');
 rmSync(floorDir, { recursive: true, force: true });
 mkdirSync(floorDir, { recursive: true });
 const floorDist = await buildFloorPage(root, floorDir);
-const floorServer = await serveStatic(floorDist);
+const floorServer = await serveStatic(floorDist, root);
 const server = await startServer(root);
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),

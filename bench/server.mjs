@@ -1,47 +1,65 @@
-// Server throughput under load: 100 keep-alive connections against the real server (SQLite,
-// demo seed grown to 10,000 products per store) for the home rows, a product, a search and adding
-// to the cart, next to a bare Fastify route measured the same way in the same run.
+// Server throughput under load: 100 keep-alive connections against the real server, asking for
+// compression as a browser does, for each catalogue route under several mixes of addresses, on
+// the demo catalogue and on one grown to 10,000 products per store, on SQLite and PostgreSQL, with
+// one and four processes; next to bare Fastify sending the same compressed bytes in the same run.
 // Prints a markdown section; run through `npm run bench` or on its own.
+//
+// Settings (environment), each a comma-separated list to pick a subset:
+//   BENCH_PRODUCTS=41,10000  BENCH_DATABASES=sqlite,postgres  BENCH_WORKERS=1,4
+//   BENCH_ROUTES=list,detail,search,home,cart  BENCH_MIXES=hot,spread,bypass,nocache
+//   BENCH_SECONDS=5  BENCH_CONNECTIONS=100  BENCH_THREADS=4
+//   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { startPostgres } from './lib/postgres.mjs';
 import { freePort, startServer } from './lib/server.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const env = process.env;
+const listOf = (value, fallback) =>
+  (value ?? fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 100);
+const SECONDS = Number(env.BENCH_SECONDS ?? 5);
 const WARMUP_SECONDS = 1;
-const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10000);
+const TIMEOUT_MS = 10_000;
 /** The load comes from several threads so that the client is not the bottleneck. */
-const THREADS = Number(process.env.BENCH_THREADS ?? 4);
-const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+const THREADS = Number(env.BENCH_THREADS ?? 4);
+const ENCODING = env.BENCH_ENCODING ?? 'gzip, br';
+const PRODUCTS = listOf(env.BENCH_PRODUCTS, '41,10000').map(Number);
+const DATABASES = listOf(env.BENCH_DATABASES, 'sqlite,postgres');
+const WORKER_COUNTS = listOf(env.BENCH_WORKERS, '1,4').map(Number);
+const ROUTES = listOf(env.BENCH_ROUTES, 'list,detail,search,home,cart');
+const MIXES = listOf(env.BENCH_MIXES, 'hot,spread,bypass,nocache');
+const SEARCH_WORDS = 200;
 
-/** Closed-loop load: each connection sends its next request when the previous answer is read. */
-async function loadThread(target, seconds, connections) {
+/**
+ * Closed-loop load: each connection sends its next request when the previous answer is read,
+ * walking the target's addresses from its own starting point. A bypass target adds an unknown
+ * parameter with a random value to every address.
+ */
+async function loadThread(target, seconds, connections, offset) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const url = new URL(target.url);
   const body = target.body ? JSON.stringify(target.body) : undefined;
-  const headers = { accept: 'application/json', ...(target.headers ?? {}) };
+  const headers = { accept: 'application/json', 'accept-encoding': ENCODING, ...(target.headers ?? {}) };
   if (body) {
     headers['content-type'] = 'application/json';
     headers['content-length'] = Buffer.byteLength(body);
   }
   const latencies = [];
   let errors = 0;
-  const once = () =>
+  let timeouts = 0;
+  const once = (path) =>
     new Promise((resolve) => {
       const started = process.hrtime.bigint();
       const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname + url.search,
-          method: target.method ?? 'GET',
-          headers,
-          agent,
-        },
+        { host: '127.0.0.1', port: target.port, path, method: target.method ?? 'GET', headers, agent },
         (res) => {
           res.on('data', () => {});
           res.on('end', () => {
@@ -50,6 +68,10 @@ async function loadThread(target, seconds, connections) {
           });
         },
       );
+      req.setTimeout(TIMEOUT_MS, () => {
+        timeouts += 1;
+        req.destroy(new Error('timeout'));
+      });
       req.on('error', () => {
         errors += 1;
         resolve(undefined);
@@ -57,13 +79,19 @@ async function loadThread(target, seconds, connections) {
       if (body) req.write(body);
       req.end();
     });
+  const paths = target.paths;
   const until = (ms) => {
     const end = Date.now() + ms;
     return Promise.all(
-      Array.from({ length: connections }, async () => {
+      Array.from({ length: connections }, async (_, connection) => {
         const mine = [];
+        let next = (offset + connection * 7919) % paths.length;
         while (Date.now() < end) {
-          const ms = await once();
+          let path = paths[next];
+          next = (next + 1) % paths.length;
+          if (target.bypass)
+            path += `${path.includes('?') ? '&' : '?'}n=${Math.random().toString(36).slice(2)}`;
+          const ms = await once(path);
           if (ms !== undefined) mine.push(ms);
         }
         return mine;
@@ -72,22 +100,23 @@ async function loadThread(target, seconds, connections) {
   };
   await until(WARMUP_SECONDS * 1000);
   errors = 0;
+  timeouts = 0;
   const started = Date.now();
   for (const list of await until(seconds * 1000)) latencies.push(...list);
   const elapsed = (Date.now() - started) / 1000;
   agent.destroy();
-  return { latencies, errors, elapsed };
+  return { latencies, errors, timeouts, elapsed };
 }
 
-async function load(target, seconds) {
+async function load(target, seconds = SECONDS) {
   const share = Math.ceil(CONNECTIONS / THREADS);
   const parts = await Promise.all(
     Array.from(
       { length: THREADS },
-      () =>
+      (_, thread) =>
         new Promise((resolve, reject) => {
           const worker = new Worker(new URL(import.meta.url), {
-            workerData: { target, seconds, connections: share },
+            workerData: { target, seconds, connections: share, offset: thread * 104729 },
           });
           worker.once('message', resolve);
           worker.once('error', reject);
@@ -96,18 +125,38 @@ async function load(target, seconds) {
   );
   const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
   const elapsed = Math.max(...parts.map((part) => part.elapsed));
-  const errors = parts.reduce((sum, part) => sum + part.errors, 0);
+  const sum = (key) => parts.reduce((total, part) => total + part[key], 0);
   const pick = (q) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? Number.NaN;
-  return { rps: latencies.length / elapsed, p50: pick(0.5), p99: pick(0.99), errors };
+  return {
+    rps: latencies.length / elapsed,
+    p50: pick(0.5),
+    p99: pick(0.99),
+    errors: sum('errors'),
+    timeouts: sum('timeouts'),
+  };
 }
 
-async function startBare() {
+/**
+ * Bare Fastify sending fixed answers already compressed (brotli or gzip, as the request asks):
+ * the floor a catalogue answer served from memory can reach on this machine.
+ */
+async function startFloor(answers) {
   const port = await freePort();
   const script = `
     const Fastify = require('fastify');
+    const answers = ${JSON.stringify(Object.fromEntries(Object.entries(answers).map(([k, v]) => [k, { br: brotliCompressSync(v, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).toString('base64'), gzip: gzipSync(v).toString('base64'), plain: v.toString('base64') }])))};
     const app = Fastify();
-    app.get('/bare', async () => ({ hello: 'world' }));
+    for (const [name, bodies] of Object.entries(answers)) {
+      const br = Buffer.from(bodies.br, 'base64'), gzip = Buffer.from(bodies.gzip, 'base64'), plain = Buffer.from(bodies.plain, 'base64');
+      app.get('/' + name, (request, reply) => {
+        const accepted = request.headers['accept-encoding'] ?? '';
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        if (/\\bbr\\b/.test(accepted)) return reply.header('content-encoding', 'br').send(br);
+        if (/\\bgzip\\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(gzip);
+        return reply.send(plain);
+      });
+    }
     app.listen({ port: ${port}, host: '127.0.0.1' });
   `;
   const child = spawn(process.execPath, ['-e', script], {
@@ -117,111 +166,240 @@ async function startBare() {
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i += 1) {
     try {
-      if ((await fetch(`${origin}/bare`)).ok) break;
+      if ((await fetch(`${origin}/${Object.keys(answers)[0]}`)).ok) break;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { origin, stop: () => child.kill('SIGTERM') };
+  return { port, stop: () => child.kill('SIGTERM') };
 }
 
-if (!isMainThread) {
-  parentPort.postMessage(await loadThread(workerData.target, workerData.seconds, workerData.connections));
-} else {
-  await main();
+const TENANT = { tenant: '1' };
+const getJson = (store, path) => fetch(`${store.origin}${path}`, { headers: TENANT }).then((r) => r.json());
+
+/** Every category of the first store, its products as far as the category pages show them. */
+async function walkCatalogue(store) {
+  const categories = [];
+  const names = [];
+  const pending = (await getJson(store, '/api/product-categories/0/children')).data.map((c) => c.id);
+  while (pending.length > 0) {
+    const id = pending.shift();
+    const page = (await getJson(store, `/api/product-categories/${id}`)).data;
+    categories.push({ id, leaf: page.children.length === 0 });
+    names.push(
+      page.name,
+      ...page.products.map((p) => p.name),
+      ...page.products.map((p) => p.brand?.brand ?? ''),
+    );
+    pending.push(...page.children.map((c) => c.id));
+  }
+  return { categories, names };
 }
 
-function verdict(kind, result, bareRps) {
-  if (kind === 'read') return result.p99 <= 25 && result.rps / bareRps >= 0.25 ? 'yes' : 'NO';
-  if (kind === 'write') return result.p99 <= 50 ? 'yes' : 'NO';
-  return '';
+/** Words a shopper types: whole words of the catalogue's names, then their first letters. */
+function searchWords(names) {
+  const words = new Set();
+  const all = names
+    .flatMap((name) => name.toLowerCase().split(/[^\p{L}\p{N}]+/u))
+    .filter((w) => w.length >= 2 && !/^\d+$/.test(w));
+  for (const word of all) words.add(word);
+  for (const length of [4, 3, 2])
+    for (const word of all) if (word.length > length) words.add(word.slice(0, length));
+  return [...words].slice(0, SEARCH_WORDS);
 }
 
-async function storeTargets(store) {
-  const tenant = { tenant: '1' };
+async function productIds(store, products) {
+  // The first store is seeded first, so its products are the ids 1..n.
+  const ids = Array.from({ length: products }, (_, i) => i + 1);
+  const last = await fetch(`${store.origin}/api/products/${products}`, { headers: TENANT });
+  if (!last.ok) throw new Error(`product ${products} is not the first store's`);
+  return ids;
+}
+
+async function storeTargets(store, products) {
   const login = await fetch(`${store.origin}/api/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json', ...tenant },
-    body: JSON.stringify({
-      email: 'demo@example.com',
-      password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo1234',
-    }),
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...TENANT },
+    body: JSON.stringify({ email: 'demo@example.com', password: env.DEMO_CUSTOMER_PASSWORD ?? 'demo1234' }),
   }).then((r) => r.json());
-  const product = (
-    await fetch(`${store.origin}/api/products/5000`, { headers: tenant }).then((r) => r.json())
-  ).data;
-  const found = await fetch(`${store.origin}/api/search?q=rice&count=30`, { headers: tenant }).then((r) =>
-    r.json(),
-  );
-  return [
-    {
-      name: 'home rows (GET homescroll)',
-      url: `${store.origin}/api/homescroll`,
-      headers: tenant,
-      kind: 'read',
+  const { categories, names } = await walkCatalogue(store);
+  const words = searchWords(names);
+  const ids = await productIds(store, products);
+  const hotProduct = ids[Math.floor(ids.length / 2)];
+  const hotCategory = categories.find((c) => !c.leaf) ?? categories[0];
+  return {
+    words: words.length,
+    categories: categories.length,
+    routes: {
+      list: {
+        name: 'product list (GET product-categories/:id)',
+        hot: `/api/product-categories/${hotCategory.id}`,
+        spread: categories.map((c) => `/api/product-categories/${c.id}`),
+        spreadName: `${categories.length} categories`,
+      },
+      detail: {
+        name: 'product detail (GET products/:id)',
+        hot: `/api/products/${hotProduct}`,
+        spread: ids.map((id) => `/api/products/${id}`),
+        spreadName: `${ids.length} products`,
+      },
+      search: {
+        name: 'search (GET search?q=…&count=30)',
+        hot: '/api/search?q=rice&count=30',
+        spread: words.map((w) => `/api/search?q=${encodeURIComponent(w)}&count=30`),
+        spreadName: `${words.length} words`,
+      },
+      home: { name: 'home rows (GET homescroll)', hot: '/api/homescroll' },
+      cart: {
+        name: 'add to cart (POST cart/add)',
+        hot: '/api/cart/add',
+        method: 'POST',
+        headers: { authorization: `Bearer ${login.token}` },
+        body: { product: { id: String(hotProduct) }, quantity: 1, variations: '{}' },
+      },
     },
-    {
-      name: `a product (GET products/${product.id})`,
-      url: `${store.origin}/api/products/${product.id}`,
-      headers: tenant,
-      kind: 'read',
-    },
-    {
-      name: `a search (GET search?q=rice, ${found.products.length} products)`,
-      url: `${store.origin}/api/search?q=rice&count=30`,
-      headers: tenant,
-      kind: 'read',
-    },
-    {
-      name: 'add to cart (POST cart/add)',
-      url: `${store.origin}/api/cart/add`,
-      method: 'POST',
-      headers: { ...tenant, authorization: `Bearer ${login.token}` },
-      body: { product: { id: product.id }, quantity: 1, variations: '{}' },
-      kind: 'write',
-    },
-  ];
+  };
+}
+
+const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
+
+async function bodyOf(store, path) {
+  const res = await fetch(`${store.origin}${path}`, {
+    headers: { ...TENANT, 'accept-encoding': 'identity' },
+  });
+  return Buffer.from(await res.arrayBuffer());
 }
 
 async function main() {
-  const out = [
-    `## Server under load (${CONNECTIONS} connections, ${SECONDS} s each, SQLite, ${PRODUCTS.toLocaleString('en')} products per store)`,
-    '',
-    '| processes | target | requests/s | p50 ms | p99 ms | non-200 | vs bare | target met |',
-    '|---|---|---|---|---|---|---|---|',
-  ];
-  const bare = await startBare();
-  let bareRps;
+  const rows = [];
+  const notes = [];
+  const postgres = DATABASES.includes('postgres') ? await startPostgres() : undefined;
   try {
-    const result = await load({ url: `${bare.origin}/bare` }, SECONDS);
-    bareRps = result.rps;
-    out.push(
-      `| 1 | bare Fastify route | ${result.rps.toFixed(0)} | ${result.p50.toFixed(1)} | ${result.p99.toFixed(1)} | ${result.errors} | 100 % | |`,
-    );
-  } finally {
-    bare.stop();
-  }
-  for (const workers of WORKER_COUNTS) {
-    const store = await startServer(root, {
-      DEMO_PRODUCTS_PER_STORE: String(PRODUCTS),
-      WORKERS: String(workers),
-    });
-    try {
-      for (const target of await storeTargets(store)) {
-        const result = await load(target, SECONDS);
-        out.push(
-          `| ${workers} | ${target.name} | ${result.rps.toFixed(0)} | ${result.p50.toFixed(1)} | ${result.p99.toFixed(1)} | ${result.errors} | ${((result.rps / bareRps) * 100).toFixed(0)} % | ${verdict(target.kind, result, bareRps)} |`,
-        );
+    for (const database of DATABASES) {
+      for (const products of PRODUCTS) {
+        for (const workers of WORKER_COUNTS) {
+          const cacheModes = MIXES.filter((m) => m !== 'nocache').length ? ['on'] : [];
+          if (MIXES.includes('nocache')) cacheModes.push('off');
+          for (const cache of cacheModes) {
+            const started = Date.now();
+            const store = await startServer(root, {
+              DEMO_PRODUCTS_PER_STORE: String(products),
+              WORKERS: String(workers),
+              ...(cache === 'off' ? { CATALOGUE_CACHE_SECONDS: '0' } : {}),
+              ...(postgres && database === 'postgres' ? { DATABASE_URL: postgres.createDatabase() } : {}),
+            });
+            try {
+              const setup = await storeTargets(store, products);
+              notes.push(
+                `${database}, ${products} products, ${workers} process(es), cache ${cache}: started and seeded in ${((Date.now() - started) / 1000).toFixed(0)} s; ${setup.categories} categories, ${setup.words} search words.`,
+              );
+              let floor;
+              if (cache === 'on' && workers === WORKER_COUNTS[0] && MIXES.includes('hot')) {
+                const answers = {};
+                for (const key of ['list', 'detail', 'search'].filter((k) => ROUTES.includes(k)))
+                  answers[key] = await bodyOf(store, setup.routes[key].hot);
+                if (Object.keys(answers).length) floor = { server: await startFloor(answers), rps: {} };
+              }
+              try {
+                for (const key of ROUTES) {
+                  const route = setup.routes[key];
+                  const mixes = cache === 'off' ? ['nocache'] : MIXES.filter((m) => m !== 'nocache');
+                  for (const mix of mixes) {
+                    if (!route.spread && mix !== 'hot' && !(mix === 'nocache' && key !== 'cart')) continue;
+                    if (key === 'cart' && mix !== 'hot' && mix !== 'nocache') continue;
+                    if (key === 'cart' && mix === 'nocache') continue;
+                    const spread = mix === 'spread' || mix === 'nocache';
+                    const paths = spread && route.spread ? route.spread : [route.hot];
+                    const target = {
+                      port: store.port,
+                      paths,
+                      bypass: mix === 'bypass',
+                      method: route.method,
+                      headers: { ...TENANT, ...(route.headers ?? {}) },
+                      body: route.body,
+                    };
+                    if (
+                      floor &&
+                      mix === 'hot' &&
+                      floor.server &&
+                      ['list', 'detail', 'search'].includes(key) &&
+                      !floor.rps[key]
+                    ) {
+                      const bare = await load({ port: floor.server.port, paths: [`/${key}`] });
+                      floor.rps[key] = bare.rps;
+                      rows.push({
+                        database,
+                        products,
+                        workers,
+                        route: `bare Fastify, the same compressed bytes as ${key}`,
+                        mix: 'floor',
+                        ...bare,
+                      });
+                    }
+                    const result = await load(target);
+                    const bareRps = floor?.rps[key];
+                    rows.push({
+                      database,
+                      products,
+                      workers,
+                      route: route.name,
+                      mix:
+                        mix === 'spread' || mix === 'nocache'
+                          ? `${mix} (${route.spreadName ?? 'one address'})`
+                          : mix,
+                      ...result,
+                      vsFloor: mix === 'hot' && bareRps ? result.rps / bareRps : undefined,
+                    });
+                    process.stderr.write(
+                      `${database} ${products} ${workers}p ${key} ${mix}: ${result.rps.toFixed(0)} req/s p99 ${fmt(result.p99)} ms\n`,
+                    );
+                  }
+                }
+              } finally {
+                floor?.server.stop();
+              }
+            } finally {
+              store.stop();
+              await new Promise((r) => setTimeout(r, 500));
+            }
+          }
+        }
       }
-    } finally {
-      store.stop();
     }
+  } finally {
+    postgres?.stop();
   }
-  out.push(
+  const out = [
+    `## Server under load (${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP_SECONDS} s warm-up, Accept-Encoding: ${ENCODING})`,
     '',
-    'Targets: catalogue reads p99 ≤ 25 ms and at least 25 % of the bare route; adding to the cart p99 ≤ 50 ms.',
-    `Load from ${THREADS} client threads on the same machine; catalogue answers come from the server's few-second cache after the first request.`,
-  );
+    '| database | products per store | processes | route | mix | requests/s | p50 ms | p99 ms | errors | time-outs | vs floor |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.database} | ${r.products.toLocaleString('en')} | ${r.workers} | ${r.route} | ${r.mix} | ${r.rps.toFixed(0)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.errors} | ${r.timeouts} | ${r.vsFloor === undefined ? '' : `${(r.vsFloor * 100).toFixed(0)} %`} |`,
+    ),
+    '',
+    'How the figures were obtained: the real server (`src/main.ts`, a fresh database seeded with the demo',
+    'stores, grown to the given number of products per store) on 127.0.0.1, loaded by closed-loop keep-alive',
+    `connections from ${THREADS} client threads on the same machine; each request asks for \`${ENCODING}\`.`,
+    'Mixes: hot = one address again and again (answered from the few-second catalogue cache); spread = every',
+    'category of the first store, every one of its products, or words of its catalogue (whole words, then',
+    'their first letters), each connection walking the list from its own place; bypass = the hot address with',
+    'an unknown parameter `n=<random>` added to every request; nocache = the spread addresses with the',
+    'catalogue cache turned off (CATALOGUE_CACHE_SECONDS=0). floor = bare Fastify in its own process sending',
+    "the hot address's answer already compressed (brotli quality 5 or gzip, by Accept-Encoding); vs floor is the",
+    'hot figure against it. A request counts as an error when it fails or answers anything but 200, as a',
+    `time-out after ${TIMEOUT_MS / 1000} s. The machine is shared: compare rows of one run as ratios.`,
+    '',
+    ...notes.map((n) => `- ${n}`),
+  ];
   console.log(out.join('\n'));
+}
+
+if (!isMainThread) {
+  const { target, seconds, connections, offset } = workerData;
+  parentPort.postMessage(await loadThread(target, seconds, connections, offset));
+} else {
+  await main();
 }

@@ -1,10 +1,10 @@
-// The floor of the Lighthouse figures: a bare React + MUI page, built with the app's Vite and
-// served compressed, so that what the CPU costs before any app code runs is measured beside it.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+// The floor of the Lighthouse figures: a bare React + MUI page, built with the app's Vite,
+// compressed beside its files as the app's build does and served by the real server, so that what
+// the CPU costs before any app code runs is measured beside it.
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { freePort } from './server.mjs';
 
 const page = `import { createElement as h } from 'react';
@@ -35,31 +35,53 @@ export async function buildFloorPage(root, dir) {
   return join(dir, 'dist');
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const COMPRESSIBLE = /\.(js|mjs|css|svg|json|html|txt|xml|wasm)$/;
 
-/** Serves `dir` with brotli, as the real server's compression does. */
-export async function serveStatic(dir) {
-  const port = await freePort();
-  const server = createServer((request, response) => {
-    const path = normalize(new URL(request.url, 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    let body;
-    try {
-      body = readFileSync(file);
-    } catch {
-      response.writeHead(404).end();
-      return;
+/** The .br and .gz copies the app's build writes (app/precompress.ts), with the same settings. */
+function precompress(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
     }
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const brotli =
-      /\bbr\b/.test(request.headers['accept-encoding'] ?? '') && type !== 'application/octet-stream';
-    response.writeHead(200, {
-      'content-type': type,
-      'cache-control': 'no-cache',
-      ...(brotli ? { 'content-encoding': 'br' } : {}),
-    });
-    response.end(brotli ? brotliCompressSync(body) : body);
-  });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${port}`, stop: () => server.close() };
+    if (!COMPRESSIBLE.test(name)) continue;
+    const content = readFileSync(path);
+    if (content.length < 1024) continue;
+    const quality = constants.BROTLI_MAX_QUALITY;
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: quality,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/** Serves `dir` through the real server (bench/lib/client-server.mts), as the app's page is served. */
+export async function serveStatic(dir, root = join(dir, '..', '..', '..', '..')) {
+  precompress(dir);
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'bench', 'lib', 'client-server.mts'), dir, String(port)],
+    {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { origin, stop: () => child.kill('SIGTERM') };
 }

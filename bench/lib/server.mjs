@@ -17,21 +17,21 @@ export function freePort() {
 
 export async function startServer(root, env = {}) {
   const port = await freePort();
-  const databaseUrl = join(mkdtempSync(join(tmpdir(), 'store-bench-')), 'store.sqlite');
+  const databaseUrl = env.DATABASE_URL ?? join(mkdtempSync(join(tmpdir(), 'store-bench-')), 'store.sqlite');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
       LOG_LEVEL: 'warn',
       ...env,
+      DATABASE_URL: databaseUrl,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 600; attempt += 1) {
+  for (let attempt = 0; attempt < 3000; attempt += 1) {
     try {
       const answer = await fetch(`${origin}/api/tenants`);
       if (answer.ok) break;

@@ -21,7 +21,9 @@ beforeAll(async () => {
     .selectFrom('products')
     .select('id')
     .where('tenant_id', '=', '1')
+    .where('enabled', '=', 1)
     .where('id', 'not in', t.db.selectFrom('variation_groups').select('product_id'))
+    .orderBy('id')
     .executeTakeFirstOrThrow();
   ids.product = String(product.id);
   const as = (url: string, method: 'POST' | 'PATCH', payload: object) =>

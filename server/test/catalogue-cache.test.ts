@@ -1,4 +1,6 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { preferredCoding } from '../src/plugins/catalogue-cache';
 import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -17,10 +19,10 @@ const rename = (name: string) =>
     .where('tenant_id', '=', '1')
     .where('code', '=', 'cod')
     .execute();
-const firstName = async (tenant = '1', host?: string) => {
+const firstName = async (tenant = '1', host?: string, url = '/api/paymentmethods') => {
   const res = await call(t.app, {
     method: 'GET',
-    url: '/api/paymentmethods',
+    url,
     tenant,
     headers: host ? { host } : {},
   });
@@ -82,5 +84,68 @@ describe('the catalogue cache', () => {
     const res = await call(t.app, { method: 'GET', url: '/api/cart' });
     expect(res.statusCode).toBe(401);
     expect(res.headers['cache-control']).toBe('private, no-store');
+  });
+
+  it('keys an answer by the parameters its route declares, so made-up ones neither bypass nor fill it', async () => {
+    clock += 10_000;
+    const before = await firstName('1', undefined, '/api/paymentmethods?n=1');
+    await rename('Pay on Delivery');
+    for (const url of ['/api/paymentmethods', '/api/paymentmethods?n=2', '/api/paymentmethods?n=3&x=y'])
+      expect((await firstName('1', undefined, url)).name).toBe(before.name);
+    await rename(before.name);
+
+    const search = (url: string) => call(t.app, { method: 'GET', url });
+    const first = await search('/api/search?q=rice&count=30');
+    await t.db.updateTable('products').set({ enabled: 0 }).where('tenant_id', '=', '1').execute();
+    try {
+      for (const url of ['/api/search?q=rice', '/api/search?count=30&q=rice&n=77', '/api/search?q=rice&q2=x'])
+        expect((await search(url)).body).toBe(first.body);
+      // A declared parameter still tells answers apart.
+      expect((await search('/api/search?q=rice&count=2')).json().products).toEqual([]);
+      expect((await search('/api/products/3?n=1')).statusCode).toBe(200);
+    } finally {
+      await t.db.updateTable('products').set({ enabled: 1 }).where('tenant_id', '=', '1').execute();
+    }
+  });
+});
+
+describe('compressed catalogue answers', () => {
+  const get = (encoding?: string) =>
+    call(t.app, {
+      method: 'GET',
+      url: '/api/product-categories/0/children',
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+
+  it('keeps one compressed copy per coding and sends the one the request takes', async () => {
+    const plain = await get('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const cases = [
+      { encoding: 'gzip, deflate, br', coding: 'br', decode: brotliDecompressSync },
+      { encoding: 'gzip', coding: 'gzip', decode: gunzipSync },
+      { encoding: 'br;q=0, gzip;q=0.5', coding: 'gzip', decode: gunzipSync },
+    ];
+    for (const { encoding, coding, decode } of cases) {
+      const first = await get(encoding);
+      const again = await get(encoding);
+      expect(first.headers['content-encoding']).toBe(coding);
+      expect(String(first.headers.vary)).toMatch(/accept-encoding/i);
+      expect(first.headers.etag).toBe(plain.headers.etag);
+      expect(decode(first.rawPayload).toString()).toBe(plain.body);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads Accept-Encoding %j as %s', (header, coding) => {
+    expect(preferredCoding(header)).toBe(coding);
   });
 });

@@ -2,15 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
+import { analyze, openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { seedDatabase } from '../src/seed/index';
 import { customerForToken } from '../src/services/customer-auth';
 import { newCustomer } from './commerce-helpers';
+import { createTestApp, type TestApp } from './helpers';
 
 // SQLite plans without statistics; a join in the wrong order still answers right but reads a whole
 // table on every request, which only shows once the store is big.
@@ -78,7 +80,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
       expect(products).toHaveLength(1);
       const plan = planOf(products[0]);
       expect(plan).toContainEqual(
-        expect.stringMatching(/^SEARCH p USING INDEX .*\(tenant_id=\? AND category_id=\?\)/),
+        expect.stringMatching(/^SEARCH p USING INDEX .*\(tenant_id=\? AND category_id=\? AND enabled=\?\)/),
       );
       expect(plan).not.toContain('USE TEMP B-TREE FOR ORDER BY');
     } finally {
@@ -105,3 +107,171 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
     expect(statistics().samples).toBe(0);
   });
 });
+
+// The catalogue's busy reads, on either database, with the demo stores grown to some 3,000
+// products each so that the planners weigh them as in a real store: each one reads an index and
+// stops near the answer's size. Sequential scans are ruled out on PostgreSQL, to see which index a
+// query takes rather than whether a small table is cheaper read whole.
+describe('busy catalogue queries read their indexes', () => {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  let t: TestApp;
+  let db: Kysely<Database>;
+  let planOf: (query: { sql: string; parameters: readonly unknown[] }) => Promise<string[]>;
+  let close: () => Promise<void>;
+  const ran: { sql: string; parameters: readonly unknown[] }[] = [];
+  const log = (event: LogEvent) => {
+    if (event.level === 'query') ran.push(event.query);
+  };
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 80)
+      insert into products (tenant_id, category_id, brand_id, name, code, slug, colorcode, description,
+        price_minor, mrp_minor, rating, thumbnail, enabled, auto_barcode, manual_barcode, remarks, status,
+        search_text, sort_order, created_at)
+      select p.tenant_id, p.category_id, p.brand_id, p.name || ' ' || n.i, p.code || '-' || n.i,
+        p.slug || '-' || n.i, p.colorcode, p.description, p.price_minor, p.mrp_minor, p.rating, p.thumbnail,
+        p.enabled, p.auto_barcode, p.manual_barcode, p.remarks, p.status, p.search_text || ' ' || n.i,
+        p.sort_order + 1000 * n.i, p.created_at
+      from products p cross join n`.execute(t.db);
+    await analyze(t.db);
+    if (postgresUrl) {
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+      const pool = new pg.Pool({
+        connectionString: postgresUrl,
+        options: `-c search_path=${rows[0].schema}`,
+      });
+      db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+      planOf = async (query) => {
+        const client = await pool.connect();
+        try {
+          await client.query('begin');
+          await client.query('set local enable_seqscan = off');
+          const result = await client.query(`explain ${query.sql}`, [...query.parameters]);
+          await client.query('rollback');
+          return result.rows.map((row: Record<string, string>) => row['QUERY PLAN'].trim());
+        } finally {
+          client.release();
+        }
+      };
+      close = async () => db.destroy();
+    } else {
+      const file = new SQLite(await sqlitePathOf(t.db));
+      db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log });
+      planOf = async (query) =>
+        file
+          .prepare(`explain query plan ${query.sql}`)
+          .all(...query.parameters)
+          .map((step) => (step as { detail: string }).detail);
+      close = async () => db.destroy();
+    }
+  });
+  afterAll(async () => {
+    await close?.();
+    await t?.close();
+  });
+
+  /** The plans of the product queries one request runs. */
+  const productPlans = async (url: string, tenant = '1', reads = /from "products"/) => {
+    const app = await buildApp({ db, clientDir: null });
+    try {
+      ran.length = 0;
+      const res = await app.inject({ url, headers: { tenant } });
+      expect(res.statusCode).toBe(200);
+      const queries = ran.filter((query) => reads.test(query.sql));
+      return Promise.all(queries.map(planOf));
+    } finally {
+      await app.close();
+    }
+  };
+  // biome-ignore lint/suspicious/noExplicitAny: the condition is written for either table.
+  const firstId = async (table: 'categories' | 'products', where: (q: any) => any) =>
+    (
+      await where(db.selectFrom(table).select('id').where('tenant_id', '=', '1'))
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id as number;
+
+  const whole = postgresUrl ? /Seq Scan on products/ : /^SCAN (p|products)\b/;
+  const sortsAll = postgresUrl ? /^Sort\b/ : /^USE TEMP B-TREE FOR ORDER BY$/;
+  const sqlite = !postgresUrl;
+
+  it('a branch page and a similar-products row read a few best rated of each category', async () => {
+    const branch = await firstId('categories', (q) => q.where('parent_id', 'is', null));
+    const product = await firstId('products', (q) => q);
+    for (const url of [`/api/product-categories/${branch}`, `/api/products/similar/${product}`]) {
+      const plans = await productPlans(url);
+      const listing = plans.at(-1)!;
+      expect(listing.filter((step) => whole.test(step))).toEqual([]);
+      const perCategory = listing.filter((step) => step.includes('products_tenant_category_rating'));
+      expect(perCategory.length).toBeGreaterThan(1);
+      if (sqlite)
+        expect(
+          perCategory.every((step) => /\(tenant_id=\? AND category_id=\? AND enabled=\?\)/.test(step)),
+        ).toBe(true);
+    }
+  });
+
+  it("a common word is answered from the store's best rated products, read in order", async () => {
+    const [window] = await productPlans('/api/search?q=rice&count=30', '1', /from products /);
+    expect(window.join('\n')).toMatch(/products_tenant_rating/);
+    expect(window.filter((step) => whole.test(step))).toEqual([]);
+  });
+
+  // Rare in the grown store (one copy in eighty), so the best rated products do not fill the answer.
+  it.each([
+    ['1', 'asmat 37'],
+    ['2', 'خنيز 37'],
+    ['1', 'basmati ric 37'],
+  ])('a rare search in store %s for %j is looked up in the trigram index', async (tenant, q) => {
+    const plans = await productPlans(
+      `/api/search?q=${encodeURIComponent(q)}&count=30`,
+      tenant,
+      sqlite ? /products_search s/ : /rating \+ 0/,
+    );
+    expect(plans).toHaveLength(1);
+    const [plan] = plans;
+    expect(plan.filter((step) => whole.test(step))).toEqual([]);
+    if (sqlite) {
+      expect(plan[0]).toMatch(/^SCAN s VIRTUAL TABLE INDEX/);
+      expect(plan).toContainEqual('SEARCH p USING INTEGER PRIMARY KEY (rowid=?)');
+    } else {
+      // PostgreSQL weighs the trigram index against reading the store's rows by its store index
+      // and, at a few thousand rows, takes the latter; either way it reads one store by an index.
+      expect(plan.join('\n')).toMatch(
+        /Bitmap Index Scan on (products_search_trigrams|products_tenant_category)\b/,
+      );
+    }
+  });
+
+  it('a search too short for trigrams reads the store best rated first and stops at the answer size', async () => {
+    const [plan] = await productPlans('/api/search?q=ri&count=30');
+    expect(plan.join('\n')).toMatch(/products_tenant_rating/);
+    expect(plan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
+  });
+
+  it('a leaf page and a product page read by category and by id', async () => {
+    const leaf = await firstId('categories', (q) =>
+      q.where(
+        'id',
+        'not in',
+        db.selectFrom('categories').select('parent_id').where('parent_id', 'is not', null),
+      ),
+    );
+    const [leafPlan] = await productPlans(`/api/product-categories/${leaf}`);
+    expect(leafPlan.join('\n')).toMatch(/products_tenant_category_shelf/);
+    expect(leafPlan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
+    const product = await firstId('products', (q) => q);
+    const [detailPlan] = await productPlans(`/api/products/${product}`);
+    expect(detailPlan.join('\n')).toMatch(
+      sqlite ? /SEARCH p USING INTEGER PRIMARY KEY/ : /Index Scan using products_pkey/,
+    );
+  });
+});
+
+async function sqlitePathOf(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{
+    file: string;
+  }>`select file from pragma_database_list where name = 'main'`.execute(db);
+  return rows[0].file;
+}

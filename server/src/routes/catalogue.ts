@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import {
+  bestRatedPerCategory,
   byParent,
   childrenWithGrandchildren,
   containsPattern,
@@ -13,11 +14,19 @@ import {
   productDetail,
   productsById,
   type RecordScope,
+  searchProducts,
   subtreeIds,
 } from '../services/catalogue';
 import { formatMinor } from '../services/money';
 import { absoluteUrl, publicOrigin } from '../services/urls';
 import { searchWords } from '../services/validation';
+import {
+  CATEGORY_ANSWER,
+  CATEGORY_LIST_ANSWER,
+  PRODUCT_ANSWER,
+  PRODUCT_LIST_ANSWER,
+  SEARCH_ANSWER,
+} from './catalogue-schemas';
 
 const CATALOGUE = { cache: 'catalogue' } as const;
 const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
@@ -73,7 +82,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/:id/children',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const parentId = Number(request.params.id);
@@ -85,7 +94,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/similar/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const category = await findCategory(scope, Number(request.params.id));
@@ -114,7 +123,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/product-categories/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const id = Number(request.params.id);
@@ -122,25 +131,24 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       if (!record) return sendError(reply, 404, 'Category not found');
       const children = await childrenWithGrandchildren(scope, id);
       // A leaf shows its own products; a branch the best rated of everything below it.
-      const categoryIds = children.length === 0 ? [id] : await subtreeIds(scope, id);
-      const products = await listProducts(scope, (q) =>
-        q
-          .where('p.category_id', 'in', categoryIds)
-          .where('p.enabled', '=', 1)
-          .orderBy(
-            children.length === 0 ? 'p.sort_order' : 'p.rating',
-            children.length === 0 ? 'asc' : 'desc',
-          )
-          .orderBy('p.id')
-          .limit(CATEGORY_PAGE_PRODUCTS),
-      );
+      const products =
+        children.length === 0
+          ? await listProducts(scope, (q) =>
+              q
+                .where('p.category_id', '=', id)
+                .where('p.enabled', '=', 1)
+                .orderBy('p.sort_order')
+                .orderBy('p.id')
+                .limit(CATEGORY_PAGE_PRODUCTS),
+            )
+          : await bestRatedBelow(scope, await subtreeIds(scope, id), CATEGORY_PAGE_PRODUCTS);
       return { data: { ...record, children, products } };
     },
   );
 
   app.get(
     '/products/similar/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: PRODUCT_LIST_ANSWER } },
     async (request: IdRequest, reply) => {
       const scope = scopeOf(request);
       const id = Number(request.params.id);
@@ -155,9 +163,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // Same category first, then the neighbouring categories under the same parent.
       const nearby =
         category?.parent_id == null ? [product.category_id] : await subtreeIds(scope, category.parent_id);
+      const candidates = bestRatedPerCategory(scope, nearby, SIMILAR_PRODUCTS, {
+        exceptId: id,
+        firstCategory: product.category_id,
+      });
       const products = await listProducts(scope, (q) =>
-        q
-          .where('p.category_id', 'in', nearby)
+        (candidates ? q.where('p.id', 'in', candidates) : q.where('p.category_id', 'in', nearby))
           .where('p.id', '!=', id)
           .where('p.enabled', '=', 1)
           .orderBy(sql`case when p.category_id = ${product.category_id} then 0 else 1 end`)
@@ -171,7 +182,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/products/:id',
-    { config: CATALOGUE, schema: { params: ID_PARAMS } },
+    { config: CATALOGUE, schema: { params: ID_PARAMS, response: PRODUCT_ANSWER } },
     async (request: IdRequest, reply) => {
       const product = await productDetail(scopeOf(request), Number(request.params.id));
       if (!product) return sendError(reply, 404, 'Product not found');
@@ -224,17 +235,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { q: string; count: number } }>(
     '/search',
-    { config: CATALOGUE, schema: { querystring: SEARCH_QUERY } },
+    { config: CATALOGUE, schema: { querystring: SEARCH_QUERY, response: SEARCH_ANSWER } },
     async (request) => {
       const scope = scopeOf(request);
       const words = searchWords(request.query.q, 8);
       if (words.length === 0) return { categories: [], products: [] };
-      const products = await listProducts(scope, (q) => {
-        let query = q.where('p.enabled', '=', 1);
-        for (const word of words)
-          query = query.where(sql<boolean>`p.search_text like ${containsPattern(word)} escape '\\'`);
-        return query.orderBy('p.rating', 'desc').orderBy('p.id').limit(request.query.count);
-      });
+      const products = await searchProducts(scope, words, request.query.count);
       const categories = await listCategories(scope, (q) => {
         let query = q;
         for (const word of words)
@@ -369,6 +375,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
 function isoDate(seconds: number | null): string | null {
   return seconds === null ? null : new Date(seconds * 1000).toISOString();
+}
+
+/** The best rated enabled products of the given categories, at most `limit`. */
+function bestRatedBelow(scope: RecordScope, categoryIds: number[], limit: number): Promise<JsonRecord[]> {
+  const candidates = bestRatedPerCategory(scope, categoryIds, limit);
+  return listProducts(scope, (q) =>
+    (candidates ? q.where('p.id', 'in', candidates) : q.where('p.category_id', 'in', categoryIds))
+      .where('p.enabled', '=', 1)
+      .orderBy('p.rating', 'desc')
+      .orderBy('p.id')
+      .limit(limit),
+  );
 }
 
 /** Search results show how many subcategories and products each category holds. */

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { type RawBuilder, sql } from 'kysely';
+import { type Db, dialectOf } from '../db/database';
 import type { RequestTenant } from '../plugins/tenant';
 import { formatMinor } from './money';
 import { absoluteUrl } from './urls';
@@ -314,6 +315,112 @@ export async function subtreeIds(scope: RecordScope, rootId: number): Promise<nu
     stack.push(...(children.get(id) ?? []));
   }
   return ids;
+}
+
+/** How many of the store's best rated products a search reads first, before any text index. */
+const SEARCH_WINDOW = 1000;
+
+/**
+ * The store's enabled products whose search text holds every word (lower-cased), best rated
+ * first, at most `count`. A common word fills the answer from the store's best rated products
+ * alone: when the first SEARCH_WINDOW of them already hold `count` matches, those are the answer.
+ * Otherwise words of three characters or more are looked up in the trigram index (SQLite's FTS5
+ * table, PostgreSQL's pg_trgm index on the column), which finds a rare word's few products at
+ * once. The LIKE test keeps exactly the containment rule everywhere, and alone serves searches of
+ * only shorter words, reading the store best rated first until the answer is full.
+ */
+export async function searchProducts(
+  scope: RecordScope,
+  words: readonly string[],
+  count: number,
+): Promise<JsonRecord[]> {
+  const indexed = words.filter((word) => [...word].length >= 3);
+  const contains = (column: string) =>
+    sql<boolean>`${sql.join(
+      words.map((word) => sql`${sql.ref(column)} like ${containsPattern(word)} escape '\\'`),
+      sql` and `,
+    )}`;
+  if (indexed.length === 0) {
+    return listProducts(scope, (q) =>
+      q
+        .where('p.enabled', '=', 1)
+        .where(contains('p.search_text'))
+        .orderBy('p.rating', 'desc')
+        .orderBy('p.id')
+        .limit(count),
+    );
+  }
+  const best = await sql<{ id: number }>`select best.id from (
+      select id, rating, search_text from products where tenant_id = ${scope.tenant.id} and enabled = 1
+      order by rating desc, id limit ${SEARCH_WINDOW}
+    ) as best where ${contains('best.search_text')} order by best.rating desc, best.id limit ${count}`.execute(
+    scope.db,
+  );
+  const found = best.rows.length === count ? best : await textIndexSearch(scope, indexed, contains, count);
+  const records = await productsById(
+    scope,
+    found.rows.map((row) => row.id),
+  );
+  return found.rows.map((row) => records.get(row.id)!);
+}
+
+/** The ids of the matches through the trigram index, best rated first. */
+function textIndexSearch(
+  scope: RecordScope,
+  indexed: string[],
+  contains: (column: string) => RawBuilder<boolean>,
+  count: number,
+) {
+  if (dialectOf(scope.db) === 'postgres') {
+    // Ordered by an expression, so that the planner cannot walk the rating index looking for a
+    // rare word: it does not know how few products hold one.
+    return sql<{ id: number }>`select p.id from products p
+      where p.tenant_id = ${scope.tenant.id} and p.enabled = 1 and ${contains('p.search_text')}
+      order by p.rating + 0 desc, p.id limit ${count}`.execute(scope.db);
+  }
+  // The text index leads (CROSS JOIN fixes the order).
+  const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
+  return sql<{ id: number }>`select p.id from products_search s cross join products p on p.id = s.rowid
+    where products_search match ${match} and p.tenant_id = ${scope.tenant.id} and p.enabled = 1
+      and ${contains('p.search_text')}
+    order by p.rating desc, p.id limit ${count}`.execute(scope.db);
+}
+
+/** Compound SELECTs SQLite takes in one statement. */
+const MOST_ARMS = 400;
+
+/**
+ * The ids of the first `limit` enabled products of `categoryIds` in (rating desc, id) order, those
+ * of `firstCategory` ahead of the rest when given. Read category by category along the rating
+ * index, at most `limit` of each, and sorted as that handful of index entries: a branch of
+ * thousands of products costs a few index steps per category instead of a sort of the branch.
+ * Undefined when there are too many categories for one statement.
+ */
+export function bestRatedPerCategory(
+  scope: RecordScope,
+  categoryIds: readonly number[],
+  limit: number,
+  options: { exceptId?: number; firstCategory?: number } = {},
+) {
+  if (categoryIds.length === 0 || categoryIds.length > MOST_ARMS) return undefined;
+  const arm = (categoryId: number) => {
+    let inner = scope.db
+      .selectFrom('products')
+      .select(['id', 'category_id', 'rating'])
+      .where('tenant_id', '=', scope.tenant.id)
+      .where('category_id', '=', categoryId)
+      .where('enabled', '=', 1);
+    if (options.exceptId !== undefined) inner = inner.where('id', '!=', options.exceptId);
+    return scope.db
+      .selectFrom(inner.orderBy('rating', 'desc').orderBy('id').limit(limit).as('best'))
+      .select(['best.id', 'best.category_id', 'best.rating']);
+  };
+  const [first, ...rest] = categoryIds;
+  const union = rest.reduce((all, id) => all.unionAll(arm(id)), arm(first));
+  let ordered = scope.db.selectFrom(union.as('u')).select('u.id');
+  if (options.firstCategory !== undefined)
+    ordered = ordered.orderBy(sql`case when u.category_id = ${options.firstCategory} then 0 else 1 end`);
+  return ordered.orderBy('u.rating', 'desc').orderBy('u.id').limit(limit);
 }
 
 /** LIKE pattern for a text that may itself hold % or _ (matched literally, escaped by \). */
