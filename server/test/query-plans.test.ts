@@ -259,8 +259,17 @@ describe('busy catalogue queries read their indexes', () => {
       ),
     );
     const [leafPlan] = await productPlans(`/api/product-categories/${leaf}`);
-    expect(leafPlan.join('\n')).toMatch(/products_tenant_category_shelf/);
-    expect(leafPlan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
+    if (sqlite) {
+      expect(leafPlan.join('\n')).toMatch(/products_tenant_category_shelf/);
+      expect(leafPlan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
+    } else {
+      // PostgreSQL reads the shelf in order, or, for a leaf of a few dozen rows, takes that one
+      // leaf's rows by a category index and sorts just those: never the store, never a subtree.
+      expect(leafPlan.join('\n')).toMatch(
+        /Index (Only )?Scan using products_tenant_category_shelf|Bitmap Index Scan on products_tenant_category_\w+[\s\S]*category_id = \d+/,
+      );
+      expect(leafPlan.filter((step) => whole.test(step))).toEqual([]);
+    }
     const product = await firstId('products', (q) => q);
     const [detailPlan] = await productPlans(`/api/products/${product}`);
     expect(detailPlan.join('\n')).toMatch(
