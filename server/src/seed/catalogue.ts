@@ -4,7 +4,6 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { offerPdf } from './documents';
 import { categoryIllustration, POSTER_ILLUSTRATIONS, productIllustration } from './illustrations';
-import type { SeedOptions } from './index';
 import { categoryPicture, posterPicture, productPicture } from './pictures';
 import { DEMO_STORES, type LeafCategory, type ProductSeed, type StoreSeed } from './stores';
 import { hueOf, logoSvg } from './svg';
@@ -16,6 +15,13 @@ const BANNER_VIDEO = readFileSync(new URL('./media/banner.webm', import.meta.url
 const CHUNK = 200;
 
 type Tx = Db;
+
+export interface SeedOptions {
+  /** The server's public origin; when set the stores' configurations name it as their backend. */
+  publicUrl?: string;
+  /** Products per store (the demo has a few dozen; the load test grows it). */
+  productsPerStore?: number;
+}
 
 export async function seedCatalogue(db: Db, options: SeedOptions = {}): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
