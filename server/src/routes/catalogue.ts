@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
@@ -18,7 +19,7 @@ import {
   similarProducts,
 } from '../services/catalogue';
 import { publicOrigin } from '../services/urls';
-import { searchWords } from '../services/validation';
+import { searchWords, withDefault } from '../services/validation';
 import {
   CATEGORY_ANSWER,
   CATEGORY_LIST_ANSWER,
@@ -28,17 +29,14 @@ import {
 } from './catalogue-schemas';
 
 const CATALOGUE = { cache: 'catalogue' } as const;
-const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-const ID_PARAMS = { type: 'object', required: ['id'], properties: { id: ID } } as const;
-const SEARCH_QUERY = {
-  type: 'object',
-  properties: {
-    q: { type: 'string', maxLength: 200, default: '' },
-    count: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-  },
-} as const;
+const ID_PARAMS = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+const SEARCH_QUERY = Type.Object({
+  q: withDefault(Type.String({ maxLength: 200 }), ''),
+  count: withDefault(Type.Integer({ minimum: 1, maximum: 100 }), 30),
+});
+const PAGE_PARAMS = Type.Object({ type: Type.String({ pattern: '^[a-z0-9_-]{1,40}$' }) });
 
-type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+type IdRequest = FastifyRequest<{ Params: Static<typeof ID_PARAMS> }>;
 
 /** The store's catalogue: read-only and the same for every customer. */
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -108,7 +106,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // The body is the list itself, not an envelope.
   app.get('/homescroll', { config: CATALOGUE }, async (request) => homeRows(scopeOf(request)));
 
-  app.get<{ Querystring: { q: string; count: number } }>(
+  app.get<{ Querystring: Static<typeof SEARCH_QUERY> }>(
     '/search',
     { config: CATALOGUE, schema: { querystring: SEARCH_QUERY, response: SEARCH_ANSWER } },
     async (request) =>
@@ -120,18 +118,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   }));
 
   // The body is the page itself, not an envelope.
-  app.get<{ Params: { type: string } }>(
+  app.get<{ Params: Static<typeof PAGE_PARAMS> }>(
     '/infopage/:type',
-    {
-      config: CATALOGUE,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['type'],
-          properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,40}$' } },
-        },
-      },
-    },
+    { config: CATALOGUE, schema: { params: PAGE_PARAMS } },
     async (request, reply) => {
       const page = await infoPage(ctx.db, request.tenant, request.params.type);
       if (!page) return sendError(reply, 404, 'Page not found');

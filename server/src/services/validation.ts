@@ -25,6 +25,7 @@ export const ID_PATTERN = '^[0-9]{1,12}$';
 export const ID_TEXT = Type.String({ pattern: ID_PATTERN });
 
 export const ID_PARAMS = Type.Object({ id: ID_TEXT });
+export type IdParams = Static<typeof ID_PARAMS>;
 
 export function textField(maxLength: number) {
   return Type.String({ maxLength });
@@ -51,6 +52,11 @@ export function searchWords(text: string, most: number): string[] {
 
 /** A text or null, as one JSON type list (the serialiser writes it faster than an anyOf). */
 export const NULLABLE_TEXT = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** A text of at most `maxLength` characters, or null. */
+export function nullableTextField(maxLength: number) {
+  return Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
+}
 
 /**
  * A property the sender may leave out because validation fills in its default: optional in the
