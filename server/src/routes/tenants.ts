@@ -8,12 +8,14 @@ import { NULLABLE_TEXT } from '../services/validation';
 
 const ID_PARAMS = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) });
 
-/** A store and its configuration (a free-form record the client reads), for the compiled serialiser. */
+/** A store and its configuration, for the compiled serialiser. */
 const TENANT = Type.Object({
   id: Type.String(),
   name: Type.String(),
   image: NULLABLE_TEXT,
-  app_config: Type.Unsafe<Record<string, unknown>>({ type: 'object', additionalProperties: true }),
+  // The store's own free-form record, written whole: walking its keys one by one, as a schema
+  // of an open object makes the serialiser do, is slower than JSON.stringify.
+  app_config: Type.Unsafe<Record<string, unknown>>({}),
 });
 const TENANT_LIST_ANSWER = { 200: Type.Object({ data: Type.Array(TENANT) }) };
 const TENANT_ANSWER = { 200: TENANT };
