@@ -6,7 +6,7 @@
 //
 // Settings (environment), each a comma-separated list to pick a subset:
 //   BENCH_PRODUCTS=41,10000  BENCH_DATABASES=sqlite,postgres  BENCH_WORKERS=1,4
-//   BENCH_ROUTES=list,detail,search,home,cart  BENCH_MIXES=hot,spread,bypass,nocache
+//   BENCH_ROUTES=list,detail,search,home,tenants,cart  BENCH_MIXES=hot,spread,bypass,nocache
 //   BENCH_SECONDS=5  BENCH_CONNECTIONS=100  BENCH_THREADS=4
 //   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
@@ -35,7 +35,7 @@ const ENCODING = env.BENCH_ENCODING ?? 'gzip, br';
 const PRODUCTS = listOf(env.BENCH_PRODUCTS, '41,10000').map(Number);
 const DATABASES = listOf(env.BENCH_DATABASES, 'sqlite,postgres');
 const WORKER_COUNTS = listOf(env.BENCH_WORKERS, '1,4').map(Number);
-const ROUTES = listOf(env.BENCH_ROUTES, 'list,detail,search,home,cart');
+const ROUTES = listOf(env.BENCH_ROUTES, 'list,detail,search,home,tenants,cart');
 const MIXES = listOf(env.BENCH_MIXES, 'hot,spread,bypass,nocache');
 const SEARCH_WORDS = 200;
 
@@ -251,6 +251,7 @@ async function storeTargets(store, products) {
         spreadName: `${words.length} words`,
       },
       home: { name: 'home rows (GET homescroll)', hot: '/api/homescroll' },
+      tenants: { name: 'store list (GET tenants)', hot: '/api/tenants' },
       cart: {
         name: 'add to cart (POST cart/add)',
         hot: '/api/cart/add',
@@ -297,7 +298,7 @@ async function main() {
               let floor;
               if (cache === 'on' && workers === WORKER_COUNTS[0] && MIXES.includes('hot')) {
                 const answers = {};
-                for (const key of ['list', 'detail', 'search'].filter((k) => ROUTES.includes(k)))
+                for (const key of ['list', 'detail', 'search', 'tenants'].filter((k) => ROUTES.includes(k)))
                   answers[key] = await bodyOf(store, setup.routes[key].hot);
                 if (Object.keys(answers).length) floor = { server: await startFloor(answers), rps: {} };
               }
@@ -323,7 +324,7 @@ async function main() {
                       floor &&
                       mix === 'hot' &&
                       floor.server &&
-                      ['list', 'detail', 'search'].includes(key) &&
+                      ['list', 'detail', 'search', 'tenants'].includes(key) &&
                       !floor.rps[key]
                     ) {
                       const bare = await load({ port: floor.server.port, paths: [`/${key}`] });

@@ -60,6 +60,28 @@ describe('the catalogue cache', () => {
     expect(other).toMatch(/^http:\/\/127\.0\.0\.1:8080\//);
   });
 
+  it('keeps the store list and a store entry, which name no store, once for every store', async () => {
+    const list = (tenant = '1') =>
+      call(t.app, { method: 'GET', url: '/api/tenants', tenant }).then(
+        (res) => res.json().data.map((store: { name: string }) => store.name) as string[],
+      );
+    const entry = () => call(t.app, { method: 'GET', url: '/api/tenants/2' }).then((res) => res.json().name);
+    const before = await list();
+    const entryBefore = await entry();
+    const rename = (name: string) =>
+      t.db.updateTable('tenants').set({ name }).where('id', '=', '2').execute();
+    await rename('Renamed Store');
+    expect(await list('2')).toEqual(before);
+    expect(await list()).toEqual(before);
+    expect(await entry()).toBe(entryBefore);
+    clock += 5_001;
+    expect(await list()).toContain('Renamed Store');
+    expect(await entry()).toBe('Renamed Store');
+    const unknown = await call(t.app, { method: 'GET', url: '/api/tenants/nowhere' });
+    expect(unknown.statusCode).toBe(404);
+    await rename(entryBefore);
+  });
+
   it('does not remember failures, and an unknown store is still refused', async () => {
     const missing = await call(t.app, { method: 'GET', url: '/api/products/777777' });
     expect(missing.statusCode).toBe(404);

@@ -1,22 +1,12 @@
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { type Db, dialectOf } from './database';
+import { MIGRATIONS } from './migrations';
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
-const MIGRATION_FILE = /^(\d{3}-[a-z0-9-]+)\.(ts|js|mjs)$/;
-
-/** Every `NNN-name.ts` file of the migrations folder, applied in the order of their numbers. */
-class FolderMigrationProvider implements MigrationProvider {
+/** The migrations listed in migrations/index.ts, applied in the order of their numbers. */
+class ListedMigrationProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const migrations: Record<string, Migration> = {};
-    const files = readdirSync(MIGRATIONS_DIR).sort();
-    for (const file of files) {
-      const match = MIGRATION_FILE.exec(file);
-      if (!match || file.endsWith('.d.ts')) continue;
-      const module = (await import(pathToFileURL(`${MIGRATIONS_DIR}${file}`).href)) as Migration;
-      migrations[match[1]] = module;
-    }
+    for (const { name, load } of MIGRATIONS) migrations[name] = await load();
     return migrations;
   }
 }
@@ -25,7 +15,7 @@ class FolderMigrationProvider implements MigrationProvider {
 export async function migrateToLatest(db: Db): Promise<string[]> {
   const migrator = new Migrator({
     db,
-    provider: new FolderMigrationProvider(),
+    provider: new ListedMigrationProvider(),
     migrationTableSchema: await currentSchema(db),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -90,10 +90,13 @@ export function registerCatalogueCache(
   const entries = new Map<string, Entry>();
   let bytes = 0;
 
+  // The store list and a store's entry name no store: they are kept once for every store.
   const keyOf = (request: FastifyRequest) =>
-    `${request.tenant.id} ${originOf(request)} ${request.routeOptions.url} ${variantOf(request)}`;
+    `${request.tenant?.id ?? ''} ${originOf(request)} ${request.routeOptions.url} ${variantOf(request)}`;
   const cacheable = (request: FastifyRequest) =>
-    request.method === 'GET' && request.routeOptions.config?.cache === 'catalogue' && Boolean(request.tenant);
+    request.method === 'GET' &&
+    request.routeOptions.config?.cache === 'catalogue' &&
+    (Boolean(request.tenant) || request.routeOptions.config.tenantFree === true);
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
     bytes -= entry.bytes;

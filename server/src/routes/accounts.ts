@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -13,27 +14,18 @@ import {
   samePhoneNumber,
 } from '../services/firebase-verification';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../services/passwords';
-import { isBlank, useStrictBodies } from '../services/validation';
+import { isBlank, textField, useStrictBodies } from '../services/validation';
 
-const LOGIN_BODY = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 128 },
-  },
-} as const;
+const LOGIN_BODY = Type.Object({ email: textField(254), password: textField(128) });
 
-const PHONE_BODY = {
-  type: 'object',
-  required: ['mobile'],
-  properties: {
-    mobile: { type: 'string', maxLength: 32 },
-    mobile_wo_cc: { type: 'string', maxLength: 32 },
-    is_mobile_verified: { type: 'boolean' },
-    firebase_id_token: { type: 'string', maxLength: 8192 },
-  },
-} as const;
+const PHONE_BODY = Type.Object({
+  mobile: textField(32),
+  mobile_wo_cc: Type.Optional(textField(32)),
+  is_mobile_verified: Type.Optional(Type.Boolean()),
+  firebase_id_token: Type.Optional(textField(8192)),
+});
+
+type PhoneBody = Static<typeof PHONE_BODY>;
 
 const REGISTER_FIELDS = ['name', 'email', 'password', 'mobile'] as const;
 type RegisterField = (typeof REGISTER_FIELDS)[number];
@@ -112,7 +104,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return registerCustomer(ctx.db, request.tenant.id, form, reply);
     });
 
-    scope.post<{ Body: { email: string; password: string } }>(
+    scope.post<{ Body: Static<typeof LOGIN_BODY> }>(
       '/login',
       { config: { rateLimit }, schema: { body: LOGIN_BODY } },
       async (request, reply) => {
@@ -148,7 +140,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.post<{ Body: { mobile: string; firebase_id_token?: string } }>(
+    scope.post<{ Body: PhoneBody }>(
       '/loginOrRegister',
       { config: { rateLimit }, schema: { body: PHONE_BODY } },
       async (request, reply) => phoneSignIn(ctx, verifier, request, reply),
@@ -277,7 +269,7 @@ async function registerCustomer(db: Db, tenantId: string, form: RegisterForm, re
 async function phoneSignIn(
   ctx: AppContext,
   verifier: PhoneVerifier,
-  request: FastifyRequest<{ Body: { mobile: string; firebase_id_token?: string } }>,
+  request: FastifyRequest<{ Body: PhoneBody }>,
   reply: FastifyReply,
 ) {
   const tenantId = request.tenant.id;

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
@@ -6,39 +8,60 @@ import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
 import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
-import { resolveVariations, VariationError, variationKey } from '../services/pricing';
+import { type ChosenVariations, resolveVariations, VariationError, variationKey } from '../services/pricing';
 import { publicOrigin } from '../services/urls';
-import { ID_TEXT, useStrictBodies } from '../services/validation';
+import { ID_TEXT, NULLABLE_TEXT, useStrictBodies, withDefault } from '../services/validation';
 
 export const MAX_LINE_QUANTITY = 99_999;
 
-const QUANTITY = { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY } as const;
+const QUANTITY = Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY });
 
-const ADD_BODY = {
-  type: 'object',
-  required: ['product'],
-  properties: {
-    product: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: ID_TEXT },
-    },
-    quantity: { ...QUANTITY, default: 1 },
-    variations: { type: 'string', maxLength: 8192, default: '{}' },
-  },
-} as const;
+const ADD_BODY = Type.Object({
+  product: Type.Object({ id: ID_TEXT }),
+  quantity: withDefault(QUANTITY, 1),
+  variations: withDefault(Type.String({ maxLength: 8192 }), '{}'),
+});
 
-const UPDATE_BODY = {
-  type: 'object',
-  required: ['cart_id', 'quantity'],
-  properties: { cart_id: ID_TEXT, quantity: QUANTITY },
-} as const;
+const UPDATE_BODY = Type.Object({ cart_id: ID_TEXT, quantity: QUANTITY });
 
-const DELETE_BODY = {
-  type: 'object',
-  required: ['cart_id'],
-  properties: { cart_id: ID_TEXT },
-} as const;
+const DELETE_BODY = Type.Object({ cart_id: ID_TEXT });
+
+const TEXT = Type.String();
+
+/** Every cart answer: the whole cart, for Fastify's compiled serialiser. */
+const CART_ANSWER = {
+  200: Type.Object({
+    data: Type.Array(
+      Type.Object({
+        id: TEXT,
+        quantity: TEXT,
+        product: Type.Object({
+          id: TEXT,
+          category_id: TEXT,
+          name: TEXT,
+          code: TEXT,
+          slug: TEXT,
+          final_price: TEXT,
+          mrp: TEXT,
+          discount_percent: TEXT,
+          thumbnail: NULLABLE_TEXT,
+          enabled: Type.Boolean(),
+          status: TEXT,
+        }),
+        // The chosen variations as stored, by type name.
+        variations: Type.Unsafe<ChosenVariations | null>({
+          type: ['object', 'null'],
+          additionalProperties: true,
+        }),
+        unit_price: TEXT,
+        total: TEXT,
+        saved: TEXT,
+      }),
+    ),
+    cart_total: TEXT,
+    total_saved: TEXT,
+  }),
+};
 
 const productToAdd = reusableQuery((db, id: number, tenantId: string) =>
   db.selectFrom('products').select(['id', 'enabled']).where('id', '=', id).where('tenant_id', '=', tenantId),
@@ -91,15 +114,10 @@ const addLine = reusableQuery(
       ),
 );
 
-interface AddBody {
-  product: { id: string };
-  quantity: number;
-  variations: string;
-}
-
 /** The signed-in customer's cart, kept on the server; every answer is the whole cart. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(async (scope) => {
+  await app.register(async (untyped) => {
+    const scope = untyped.withTypeProvider<TypeBoxTypeProvider>();
     useStrictBodies(scope);
     requireCustomer(scope, ctx);
 
@@ -108,9 +126,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return cartRecord(cart, request.tenant.currencyDigits, publicOrigin(ctx, request));
     };
 
-    scope.get('/cart', answerCart);
+    scope.get('/cart', { schema: { response: CART_ANSWER } }, answerCart);
 
-    scope.post<{ Body: AddBody }>('/cart/add', { schema: { body: ADD_BODY } }, async (request, reply) => {
+    scope.post('/cart/add', { schema: { body: ADD_BODY, response: CART_ANSWER } }, async (request, reply) => {
       const tenantId = request.tenant.id;
       const product = await productToAdd.executeTakeFirst(ctx.db, Number(request.body.product.id), tenantId);
       if (!product) return sendError(reply, 404, 'Product not found');
@@ -140,9 +158,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return answerCart(request);
     });
 
-    scope.post<{ Body: { cart_id: string; quantity: number } }>(
+    scope.post(
       '/cart/updatequantity',
-      { schema: { body: UPDATE_BODY } },
+      { schema: { body: UPDATE_BODY, response: CART_ANSWER } },
       async (request, reply) => {
         const result = await ctx.db
           .updateTable('cart_items')
@@ -156,9 +174,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.post<{ Body: { cart_id: string } }>(
+    scope.post(
       '/cart/delete',
-      { schema: { body: DELETE_BODY } },
+      { schema: { body: DELETE_BODY, response: CART_ANSWER } },
       async (request, reply) => {
         const result = await ctx.db
           .deleteFrom('cart_items')
@@ -171,7 +189,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.get('/cart/clear', async (request) => {
+    scope.get('/cart/clear', { schema: { response: CART_ANSWER } }, async (request) => {
       await ctx.db
         .deleteFrom('cart_items')
         .where('customer_id', '=', request.customer.id)

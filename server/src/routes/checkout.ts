@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -11,48 +12,37 @@ import { formatMinor } from '../services/money';
 import { PlacementError, placeOrder } from '../services/order-placement';
 import { saleRecord } from '../services/sales';
 import { publicOrigin } from '../services/urls';
-import { ID_PARAMS, ID_PATTERN, isBlank, useStrictBodies } from '../services/validation';
+import {
+  ID_PARAMS,
+  ID_PATTERN,
+  type IdParams,
+  isBlank,
+  nullableTextField,
+  textField,
+  useStrictBodies,
+} from '../services/validation';
 
-const ADDRESS_PARAMS = {
-  type: 'object',
-  required: ['id'],
+const ADDRESS_PARAMS = Type.Object({
   // A new address is saved under the id text "null", as the address form passes it.
-  properties: { id: { type: 'string', pattern: `^(null|${ID_PATTERN.slice(1, -1)})$` } },
-} as const;
+  id: Type.String({ pattern: `^(null|${ID_PATTERN.slice(1, -1)})$` }),
+});
 
-const ADDRESS_BODY = {
-  type: 'object',
-  required: ['name', 'mobile', 'address'],
-  properties: {
-    name: { type: 'string', maxLength: 200 },
-    mobile: { type: 'string', maxLength: 32 },
-    address: { type: 'string', maxLength: 1000 },
-    address_type: { type: ['string', 'null'], maxLength: 50 },
-    delivery_place_id: { type: ['string', 'null'], maxLength: 12 },
-  },
-} as const;
+const ADDRESS_BODY = Type.Object({
+  name: textField(200),
+  mobile: textField(32),
+  address: textField(1000),
+  address_type: Type.Optional(nullableTextField(50)),
+  delivery_place_id: Type.Optional(nullableTextField(12)),
+});
 
-const ORDER_BODY = {
-  type: 'object',
-  required: ['address_id', 'payment_method_id'],
-  properties: {
-    address_id: { type: 'string', maxLength: 20 },
-    payment_method_id: { type: 'string', maxLength: 20 },
-  },
-} as const;
+const ORDER_BODY = Type.Object({
+  address_id: textField(20),
+  payment_method_id: textField(20),
+});
 
-interface AddressBody {
-  name: string;
-  mobile: string;
-  address: string;
-  address_type?: string | null;
-  delivery_place_id?: string | null;
-}
-
-interface OrderBody {
-  address_id: string;
-  payment_method_id: string;
-}
+type AddressParams = Static<typeof ADDRESS_PARAMS>;
+type AddressBody = Static<typeof ADDRESS_BODY>;
+type OrderBody = Static<typeof ORDER_BODY>;
 
 /** The customer's delivery addresses and the placement of an order from the cart. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -67,7 +57,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return { data: rows.map((row) => addressRecord(row, request.tenant)) };
     });
 
-    scope.get<{ Params: { id: string } }>(
+    scope.get<{ Params: IdParams }>(
       '/address/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
@@ -79,13 +69,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.patch<{ Params: { id: string }; Body: AddressBody }>(
+    scope.patch<{ Params: AddressParams; Body: AddressBody }>(
       '/address/:id',
       { schema: { params: ADDRESS_PARAMS, body: ADDRESS_BODY } },
       async (request, reply) => saveAddress(ctx.db, request, reply),
     );
 
-    scope.delete<{ Params: { id: string } }>(
+    scope.delete<{ Params: IdParams }>(
       '/address/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
@@ -138,7 +128,7 @@ function addressNotFound(reply: FastifyReply) {
 
 async function saveAddress(
   db: Db,
-  request: FastifyRequest<{ Params: { id: string }; Body: AddressBody }>,
+  request: FastifyRequest<{ Params: AddressParams; Body: AddressBody }>,
   reply: FastifyReply,
 ) {
   const { tenant, customer, body } = request;

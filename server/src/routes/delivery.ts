@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { requireCustomer } from '../services/customer-auth';
-import { ID_PARAMS } from '../services/validation';
+import { ID_PARAMS, type IdParams } from '../services/validation';
 
 const text = (value: number | null) => (value === null ? '' : String(value));
 
@@ -11,7 +11,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   await app.register(async (scope) => {
     requireCustomer(scope, ctx);
 
-    scope.get<{ Params: { id: string } }>(
+    scope.get<{ Params: IdParams }>(
       '/deliveryorders/:id/locations',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {

@@ -1,18 +1,12 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
-import { isBlank, useStrictBodies } from '../services/validation';
+import { isBlank, textField, useStrictBodies } from '../services/validation';
 
-const FEEDBACK_BODY = {
-  type: 'object',
-  required: ['subject', 'description'],
-  properties: {
-    subject: { type: 'string', maxLength: 200 },
-    description: { type: 'string', maxLength: 5000 },
-  },
-} as const;
+const FEEDBACK_BODY = Type.Object({ subject: textField(200), description: textField(5000) });
 
 /** The customer's feedback to the store and the store's replies. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -43,7 +37,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       };
     });
 
-    scope.post<{ Body: { subject: string; description: string } }>(
+    scope.post<{ Body: Static<typeof FEEDBACK_BODY> }>(
       '/feedback',
       { schema: { body: FEEDBACK_BODY } },
       async (request, reply) => {

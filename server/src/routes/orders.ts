@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
@@ -17,21 +18,19 @@ import {
   saleRecords,
 } from '../services/sales';
 import { publicOrigin } from '../services/urls';
-import { ID_PARAMS, useStrictBodies } from '../services/validation';
+import { ID_PARAMS, type IdParams, nullableTextField, useStrictBodies } from '../services/validation';
 import { MAX_LINE_QUANTITY } from './cart';
 
-const CANCEL_BODY = {
+const CANCEL_FIELDS = Type.Object({ reason: Type.Optional(nullableTextField(500)) });
+// The app may send no body at all (null) to cancel without a reason.
+const CANCEL_BODY = Type.Unsafe<Static<typeof CANCEL_FIELDS> | null>({
+  ...CANCEL_FIELDS,
   type: ['object', 'null'],
-  properties: { reason: { type: ['string', 'null'], maxLength: 500 } },
-} as const;
+});
 
-const TO_CART_BODY = {
-  type: 'object',
-  required: ['clear_cart'],
-  properties: { clear_cart: { type: 'boolean' } },
-} as const;
+const TO_CART_BODY = Type.Object({ clear_cart: Type.Boolean() });
 
-type IdRequest<Body = unknown> = FastifyRequest<{ Params: { id: string }; Body: Body }>;
+type IdRequest<Body = unknown> = FastifyRequest<{ Params: IdParams; Body: Body }>;
 
 /** The customer's own orders: lists, details, cancellation, re-ordering and the invoice. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -52,7 +51,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         .where('customer_id', '=', request.customer.id)
         .orderBy('id', 'desc');
     const ownOrder = async (
-      request: FastifyRequest<{ Params: { id: string } }>,
+      request: FastifyRequest<{ Params: IdParams }>,
       reply: FastifyReply,
     ): Promise<OrderRow | undefined> => {
       const order = await findCustomerOrder(
@@ -78,7 +77,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       ),
     }));
 
-    scope.get<{ Params: { id: string } }>(
+    scope.get<{ Params: IdParams }>(
       '/sales/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
@@ -88,7 +87,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.patch<{ Params: { id: string }; Body: { reason?: string | null } | null }>(
+    scope.patch<{ Params: IdParams; Body: Static<typeof CANCEL_BODY> }>(
       '/sales/:id/cancelOrder',
       { schema: { params: ID_PARAMS, body: CANCEL_BODY } },
       async (request, reply) => {
@@ -123,7 +122,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.patch<{ Params: { id: string }; Body: { clear_cart: boolean } }>(
+    scope.patch<{ Params: IdParams; Body: Static<typeof TO_CART_BODY> }>(
       '/sales/:id/tocart',
       { schema: { params: ID_PARAMS, body: TO_CART_BODY } },
       async (request, reply) => {
@@ -135,7 +134,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       },
     );
 
-    scope.get<{ Params: { id: string } }>(
+    scope.get<{ Params: IdParams }>(
       '/myorders/download/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
@@ -157,7 +156,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 }
 
 /** Puts the order's lines whose product is still sold back into the cart. */
-async function copyToCart(ctx: AppContext, request: IdRequest<{ clear_cart: boolean }>, orderId: number) {
+async function copyToCart(ctx: AppContext, request: IdRequest<Static<typeof TO_CART_BODY>>, orderId: number) {
   const { tenant, customer } = request;
   await ctx.db.transaction().execute(async (trx) => {
     if (request.body.clear_cart) {

@@ -1,13 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import { absoluteUrl, publicOrigin } from '../services/urls';
+import { NULLABLE_TEXT } from '../services/validation';
 
-const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-} as const;
+const ID_PARAMS = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) });
+
+/** A store and its configuration, for the compiled serialiser. */
+const TENANT = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  image: NULLABLE_TEXT,
+  // The store's own free-form record, written whole: walking its keys one by one, as a schema
+  // of an open object makes the serialiser do, is slower than JSON.stringify.
+  app_config: Type.Unsafe<Record<string, unknown>>({}),
+});
+const TENANT_LIST_ANSWER = { 200: Type.Object({ data: Type.Array(TENANT) }) };
+const TENANT_ANSWER = { 200: TENANT };
 
 interface TenantRow {
   id: string;
@@ -17,7 +28,8 @@ interface TenantRow {
 }
 
 /** The store list with each store's configuration, read before any store is chosen. */
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const select = () =>
     ctx.db
       .selectFrom('tenants')
@@ -25,16 +37,23 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       .orderBy('sort_order')
       .orderBy('id');
 
-  app.get('/tenants', { config: { tenantFree: true, cache: 'catalogue' } }, async (request) => {
-    const origin = publicOrigin(ctx, request);
-    const rows = await select().execute();
-    return { data: rows.map((row) => tenantRecord(row, origin)) };
-  });
+  app.get(
+    '/tenants',
+    { config: { tenantFree: true, cache: 'catalogue' }, schema: { response: TENANT_LIST_ANSWER } },
+    async (request) => {
+      const origin = publicOrigin(ctx, request);
+      const rows = await select().execute();
+      return { data: rows.map((row) => tenantRecord(row, origin)) };
+    },
+  );
 
   // The per-store configuration lookup: the entry itself, not wrapped in `data`.
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/tenants/:id',
-    { config: { tenantFree: true, cache: 'catalogue' }, schema: { params: ID_PARAMS } },
+    {
+      config: { tenantFree: true, cache: 'catalogue' },
+      schema: { params: ID_PARAMS, response: TENANT_ANSWER },
+    },
     async (request, reply) => {
       const row = await select().where('id', '=', request.params.id).executeTakeFirst();
       if (!row) return sendError(reply, 404, 'Unknown tenant');

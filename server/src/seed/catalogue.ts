@@ -4,7 +4,6 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { offerPdf } from './documents';
 import { categoryIllustration, POSTER_ILLUSTRATIONS, productIllustration } from './illustrations';
-import type { SeedOptions } from './index';
 import { categoryPicture, posterPicture, productPicture } from './pictures';
 import { DEMO_STORES, type LeafCategory, type ProductSeed, type StoreSeed } from './stores';
 import { hueOf, logoSvg } from './svg';
@@ -16,6 +15,13 @@ const BANNER_VIDEO = readFileSync(new URL('./media/banner.webm', import.meta.url
 const CHUNK = 200;
 
 type Tx = Db;
+
+export interface SeedOptions {
+  /** The server's public origin; when set the stores' configurations name it as their backend. */
+  publicUrl?: string;
+  /** Products per store (the demo has a few dozen; the load test grows it). */
+  productsPerStore?: number;
+}
 
 export async function seedCatalogue(db: Db, options: SeedOptions = {}): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
@@ -76,6 +82,26 @@ function appConfig(store: StoreSeed, logo: string, publicUrl: string | undefined
 }
 
 async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, options: SeedOptions) {
+  await seedTenant(tx, store, index, now, options);
+  const { leaves, topIds } = await seedCategories(tx, store, now);
+  const products = await seedProducts(tx, store, leaves, now, options);
+  await seedProductMedia(tx, store, products, now);
+  await seedVariations(tx, store, products);
+  await seedBanners(tx, store, now);
+  await seedHomeRows(
+    tx,
+    store,
+    products.ids,
+    topIds,
+    leaves.map((leaf) => leaf.id),
+  );
+  await seedOffers(tx, store, now);
+  await seedPages(tx, store, now);
+  await seedDeliveryPlaces(tx, store);
+  await seedPaymentMethods(tx, store);
+}
+
+async function seedTenant(tx: Tx, store: StoreSeed, index: number, now: number, options: SeedOptions) {
   const t = store.id;
   const logo = `/media/${t}/logo.svg`;
   await tx
@@ -91,36 +117,35 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
     })
     .execute();
   await saveMedia(tx, `${t}/logo.svg`, t, 'image/svg+xml', logoSvg(store.initials, store.hue), now);
+}
 
-  const brandIds = new Map<string, number>();
-  const brandId = async (name: string) => {
-    let id = brandIds.get(name);
+/** The id of the store's row of that name in a table of names (brands, variation types), added when new. */
+function namedIds(tx: Tx, table: 'brands' | 'variation_types', tenantId: string) {
+  const ids = new Map<string, number>();
+  return async (name: string) => {
+    let id = ids.get(name);
     if (id === undefined) {
       const row = await tx
-        .insertInto('brands')
-        .values({ tenant_id: t, name })
+        .insertInto(table)
+        .values({ tenant_id: tenantId, name })
         .returning('id')
         .executeTakeFirstOrThrow();
       id = row.id;
-      brandIds.set(name, id);
+      ids.set(name, id);
     }
     return id;
   };
-  const typeIds = new Map<string, number>();
-  const variationTypeId = async (name: string) => {
-    let id = typeIds.get(name);
-    if (id === undefined) {
-      const row = await tx
-        .insertInto('variation_types')
-        .values({ tenant_id: t, name })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      id = row.id;
-      typeIds.set(name, id);
-    }
-    return id;
-  };
+}
 
+interface SeededLeaf {
+  id: number;
+  products: ProductSeed[];
+  trail: string[];
+}
+
+/** Three levels of categories, each with its picture; the leaves carry the products to add. */
+async function seedCategories(tx: Tx, store: StoreSeed, now: number) {
+  const t = store.id;
   const category = async (
     name: string,
     parentId: number | null,
@@ -158,7 +183,7 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
     return row.id;
   };
 
-  const leaves: { id: number; products: ProductSeed[]; trail: string[] }[] = [];
+  const leaves: SeededLeaf[] = [];
   const topIds: number[] = [];
   let order = 0;
   for (const top of store.categories) {
@@ -172,14 +197,36 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
       }
     }
   }
+  return { leaves, topIds };
+}
 
-  const productIds: number[] = [];
+interface SeededProducts {
+  /** The products' ids in the order added. */
+  ids: number[];
+  /** Each added product's template and its place in that order. */
+  added: { seed: ProductSeed; index: number }[];
+  thumbnails: Map<ProductSeed, string>;
+  /** How many distinct products the store's data describes; later ones are numbered copies. */
+  templateCount: number;
+}
+
+/** The store's products (and their brands), copied over the templates to reach `productsPerStore`. */
+async function seedProducts(
+  tx: Tx,
+  store: StoreSeed,
+  leaves: SeededLeaf[],
+  now: number,
+  options: SeedOptions,
+): Promise<SeededProducts> {
+  const t = store.id;
+  const brandId = namedIds(tx, 'brands', t);
+  const ids: number[] = [];
   const target = options.productsPerStore ?? 0;
   const templates = leaves.flatMap((leaf) => leaf.products.map((product) => ({ leaf, product })));
   const count = Math.max(target, templates.length);
   const thumbnails = new Map<ProductSeed, string>();
   const rows: Insertable<Database['products']>[] = [];
-  const pending: { seed: ProductSeed; index: number }[] = [];
+  const added: { seed: ProductSeed; index: number }[] = [];
   for (let i = 0; i < count; i++) {
     const { leaf, product } = templates[i % templates.length];
     const copy = Math.floor(i / templates.length);
@@ -219,7 +266,7 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
       sort_order: i,
       created_at: now - i * 60,
     });
-    pending.push({ seed: product, index: i });
+    added.push({ seed: product, index: i });
   }
   for (let start = 0; start < rows.length; start += CHUNK) {
     const inserted = await tx
@@ -227,81 +274,82 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
       .values(rows.slice(start, start + CHUNK))
       .returning('id')
       .execute();
-    productIds.push(...inserted.map((row) => row.id));
+    ids.push(...inserted.map((row) => row.id));
   }
+  return { ids, added, thumbnails, templateCount: templates.length };
+}
 
-  for (const [n, { seed, index }] of pending.entries()) {
-    const productId = productIds[n];
-    const thumbnail = thumbnails.get(seed)!;
-    if (index < templates.length) {
-      // Two pictures each: the packshot and a second angle in another colour.
-      const second = await saveMedia(
-        tx,
-        `${t}/products/${index}-b.svg`,
-        t,
-        'image/svg+xml',
-        productPicture(productIllustration(seed.name), store.seedColor, { view: 1, tone: index }),
-        now,
-      );
+/** Two pictures for each distinct product (the packshot and a second angle), a video for every ninth. */
+async function seedProductMedia(tx: Tx, store: StoreSeed, products: SeededProducts, now: number) {
+  const t = store.id;
+  for (const [n, { seed, index }] of products.added.entries()) {
+    if (index >= products.templateCount) continue;
+    const productId = products.ids[n];
+    const thumbnail = products.thumbnails.get(seed)!;
+    const second = await saveMedia(
+      tx,
+      `${t}/products/${index}-b.svg`,
+      t,
+      'image/svg+xml',
+      productPicture(productIllustration(seed.name), store.seedColor, { view: 1, tone: index }),
+      now,
+    );
+    await tx
+      .insertInto('product_media')
+      .values([
+        { product_id: productId, kind: 'image', mime: 'image/svg+xml', url: thumbnail, sort_order: 0 },
+        { product_id: productId, kind: 'image', mime: 'image/svg+xml', url: second, sort_order: 1 },
+      ])
+      .execute();
+    if (index % 9 === 0) {
       await tx
         .insertInto('product_media')
-        .values([
-          { product_id: productId, kind: 'image', mime: 'image/svg+xml', url: thumbnail, sort_order: 0 },
-          { product_id: productId, kind: 'image', mime: 'image/svg+xml', url: second, sort_order: 1 },
-        ])
-        .execute();
-      if (index % 9 === 0) {
-        await tx
-          .insertInto('product_media')
-          .values({
-            product_id: productId,
-            kind: 'video',
-            mime: 'video/webm',
-            url: '/media/shared/banner.webm',
-            sort_order: 2,
-          })
-          .execute();
-      }
-    }
-    if (seed.variations && index < templates.length) {
-      const group = await tx
-        .insertInto('variation_groups')
         .values({
           product_id: productId,
-          variation_type_id: await variationTypeId(seed.variations.type),
-          sort_order: 0,
+          kind: 'video',
+          mime: 'video/webm',
+          url: '/media/shared/banner.webm',
+          sort_order: 2,
         })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await tx
-        .insertInto('variation_values')
-        .values(
-          seed.variations.values.map(([value_name, price_multiple], i) => ({
-            group_id: group.id,
-            value_name,
-            price_multiple,
-            sort_order: i,
-          })),
-        )
         .execute();
     }
   }
+}
 
-  await seedBanners(tx, store, now);
-  await seedHomeRows(
-    tx,
-    store,
-    productIds,
-    topIds,
-    leaves.map((leaf) => leaf.id),
-  );
-  await seedOffers(tx, store, now);
-  await seedPages(tx, store, now);
+/** The variation group (and its values) of each distinct product that has one. */
+async function seedVariations(tx: Tx, store: StoreSeed, products: SeededProducts) {
+  const variationTypeId = namedIds(tx, 'variation_types', store.id);
+  for (const [n, { seed, index }] of products.added.entries()) {
+    if (!seed.variations || index >= products.templateCount) continue;
+    const group = await tx
+      .insertInto('variation_groups')
+      .values({
+        product_id: products.ids[n],
+        variation_type_id: await variationTypeId(seed.variations.type),
+        sort_order: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('variation_values')
+      .values(
+        seed.variations.values.map(([value_name, price_multiple], i) => ({
+          group_id: group.id,
+          value_name,
+          price_multiple,
+          sort_order: i,
+        })),
+      )
+      .execute();
+  }
+}
+
+async function seedDeliveryPlaces(tx: Tx, store: StoreSeed) {
   await tx
     .insertInto('delivery_places')
     .values(
       store.deliveryPlaces.map((place, i) => ({
-        tenant_id: t,
+        tenant_id: store.id,
         name: place.name,
         charge_minor: place.charge,
         discounted_charge_minor: place.discounted ?? null,
@@ -311,9 +359,19 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
       })),
     )
     .execute();
+}
+
+async function seedPaymentMethods(tx: Tx, store: StoreSeed) {
   await tx
     .insertInto('payment_methods')
-    .values(store.paymentMethods.map((method, i) => ({ tenant_id: t, ...method, sort_order: i, enabled: 1 })))
+    .values(
+      store.paymentMethods.map((method, i) => ({
+        tenant_id: store.id,
+        ...method,
+        sort_order: i,
+        enabled: 1,
+      })),
+    )
     .execute();
 }
 

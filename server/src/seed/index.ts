@@ -1,13 +1,6 @@
 import { existsSync } from 'node:fs';
 import { analyze, type Db } from '../db/database';
-import { seedCatalogue } from './catalogue';
-
-export interface SeedOptions {
-  /** The server's public origin; when set the stores' configurations name it as their backend. */
-  publicUrl?: string;
-  /** Products per store (the demo has a few dozen; the load test grows it). */
-  productsPerStore?: number;
-}
+import { type SeedOptions, seedCatalogue } from './catalogue';
 
 type CommerceSeeder = (db: Db) => Promise<void>;
 

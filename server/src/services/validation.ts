@@ -1,3 +1,4 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 
@@ -20,17 +21,14 @@ export function useStrictBodies(scope: FastifyInstance): void {
 /** A numeric record id in a path: digits only, so "1 OR 1=1" or "../x" never reach a query. */
 export const ID_PATTERN = '^[0-9]{1,12}$';
 
-export const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
-
 /** A numeric id sent as text in a body. */
-export const ID_TEXT = { type: 'string', pattern: ID_PATTERN } as const;
+export const ID_TEXT = Type.String({ pattern: ID_PATTERN });
+
+export const ID_PARAMS = Type.Object({ id: ID_TEXT });
+export type IdParams = Static<typeof ID_PARAMS>;
 
 export function textField(maxLength: number) {
-  return { type: 'string', maxLength } as const;
+  return Type.String({ maxLength });
 }
 
 // What shows nothing on screen: blanks, control characters, and the characters Unicode says
@@ -50,4 +48,20 @@ export function searchWords(text: string, most: number): string[] {
     .split(/[\s\p{Cc}]+/u)
     .filter((word) => !isBlank(word))
     .slice(0, most);
+}
+
+/** A text or null, as one JSON type list (the serialiser writes it faster than an anyOf). */
+export const NULLABLE_TEXT = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** A text of at most `maxLength` characters, or null. */
+export function nullableTextField(maxLength: number) {
+  return Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
+}
+
+/**
+ * A property the sender may leave out because validation fills in its default: optional in the
+ * schema, always there in the type the handler reads.
+ */
+export function withDefault<T extends TSchema>(schema: T, value: Static<T>): T {
+  return Type.Optional({ ...schema, default: value }) as unknown as T;
 }

@@ -1,0 +1,18 @@
+import type { Migration } from 'kysely';
+
+/** A migration by its name (`NNN-name`, the file's name) and how to load its module. */
+export interface ListedMigration {
+  name: string;
+  load: () => Promise<Migration>;
+}
+
+// Every migration, one line each, applied in the order of their numbers.
+export const MIGRATIONS: readonly ListedMigration[] = [
+  { name: '001-catalogue', load: () => import('./001-catalogue') },
+  { name: '002-commerce', load: () => import('./002-commerce') },
+  { name: '003-category-order-index', load: () => import('./003-category-order-index') },
+  { name: '004-sessions', load: () => import('./004-sessions') },
+  { name: '005-attempt-counters', load: () => import('./005-attempt-counters') },
+  { name: '006-out-of-stock-totals', load: () => import('./006-out-of-stock-totals') },
+  { name: '007-catalogue-read-indexes', load: () => import('./007-catalogue-read-indexes') },
+];
