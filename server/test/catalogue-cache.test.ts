@@ -129,6 +129,18 @@ describe('the catalogue cache', () => {
       await t.db.updateTable('products').set({ enabled: 1 }).where('tenant_id', '=', '1').execute();
     }
   });
+
+  it('answers a request the route refuses as before, even when a kept answer has the same texts', async () => {
+    const search = (url: string) => call(t.app, { method: 'GET', url });
+    expect((await search('/api/search?q=rice,tea&count=5')).statusCode).toBe(200);
+    expect((await search('/api/search?q=rice&q=tea&count=5')).statusCode).toBe(400);
+    expect((await search('/api/search?q=rice&count=500')).statusCode).toBe(400);
+    expect((await search('/api/products/abc')).statusCode).toBe(400);
+    // The store is checked first, whatever is kept for another.
+    expect(
+      (await call(t.app, { method: 'GET', url: '/api/search?q=rice,tea&count=5', tenant: '77' })).statusCode,
+    ).toBe(400);
+  });
 });
 
 describe('compressed catalogue answers', () => {

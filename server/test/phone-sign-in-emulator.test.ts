@@ -6,8 +6,8 @@ import { firebasePhoneVerifier } from '../src/services/firebase-verification';
 import { signIn } from './commerce-helpers';
 import { call, createTestApp, type TestApp } from './helpers';
 
-// Phone sign-in against the identity emulator (`node scripts/auth-emulator.mjs`); skipped when
-// no emulator answers.
+// Phone sign-in against the identity emulator (`node scripts/auth-emulator.mjs`), started here
+// when none answers; skipped only when it cannot start.
 const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
 const PROJECT = 'demo-store';
 
@@ -19,8 +19,27 @@ async function emulatorRunning(): Promise<boolean> {
   }
 }
 
+interface AuthEmulatorScript {
+  startAuthEmulator(options?: { output?: 'inherit' | 'ignore' }): Promise<{ stop(): Promise<void> }>;
+}
+
+async function startEmulator(): Promise<{ stop(): Promise<void> } | undefined> {
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST || (await emulatorRunning())) return undefined;
+  try {
+    const script = new URL('../../scripts/auth-emulator.mjs', import.meta.url).href;
+    return await ((await import(script)) as AuthEmulatorScript).startAuthEmulator({ output: 'ignore' });
+  } catch (error) {
+    console.warn(`The identity emulator did not start, its tests are skipped: ${error}`);
+    return undefined;
+  }
+}
+
+const startedEmulator = await startEmulator();
 const running = await emulatorRunning();
 if (running) process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR;
+afterAll(async () => {
+  await startedEmulator?.stop();
+});
 
 /** Signs in to the emulator with a phone number and its SMS code, as the app does. */
 async function idTokenFor(phoneNumber: string): Promise<string> {

@@ -1,5 +1,11 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { addVary, CATALOGUE_CACHE_CONTROL, entityTag, matchesEtag } from './http-cache';
 
 export interface CatalogueCacheOptions {
@@ -27,6 +33,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set when the answer came from the catalogue cache. */
     catalogueCacheHit?: boolean;
+    /** The catalogue cache's key for this request's answer; unset when it is not kept. */
+    catalogueCacheKey?: string;
   }
 }
 
@@ -59,17 +67,61 @@ function compress(body: Buffer, coding: ContentCoding): Buffer {
   });
 }
 
+/** What a route's answers are told apart by, worked out once when the route is added. */
+interface CacheableRoute {
+  url: string;
+  /** The store list and a store's entry name no store: they are kept once for every store. */
+  tenantFree: boolean;
+  /** The query parameters its schema declares, with their defaults. */
+  query: { name: string; fallback: string | undefined }[];
+}
+
 /**
  * What tells two answers of a route apart: its path parameters and the query parameters its
- * schema declares, as validated (defaults filled in). Anything else a request adds is ignored, so
- * made-up parameters can neither bypass the cache nor fill it.
+ * schema declares, defaults filled in. Anything else a request adds is ignored, so made-up
+ * parameters can neither bypass the cache nor fill it. Read before validation, as the texts the
+ * request sent: only answers of requests that passed validation are stored, so a text that finds
+ * an entry is one that passed. A parameter given twice (an array) is never looked up.
  */
-function variantOf(request: FastifyRequest): string {
-  const declared = (request.routeOptions.schema?.querystring as { properties?: object } | undefined)
-    ?.properties;
-  const query = request.query as Record<string, unknown>;
-  const picked = declared ? Object.keys(declared).map((name) => query?.[name]) : [];
+function variantOf(route: CacheableRoute, request: FastifyRequest): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const picked: (string | undefined)[] = [];
+  for (const { name, fallback } of route.query) {
+    const value = query?.[name];
+    if (value === undefined) picked.push(fallback);
+    else if (typeof value === 'string') picked.push(value);
+    else return undefined;
+  }
   return JSON.stringify([request.params ?? {}, picked]);
+}
+
+function cacheableRoute(routeOptions: RouteOptions): CacheableRoute | undefined {
+  const methods = [routeOptions.method].flat();
+  if (routeOptions.config?.cache !== 'catalogue' || !methods.includes('GET')) return undefined;
+  const properties = (
+    routeOptions.schema?.querystring as { properties?: Record<string, { default?: unknown }> }
+  )?.properties;
+  return {
+    url: routeOptions.url,
+    tenantFree: routeOptions.config?.tenantFree === true,
+    query: Object.entries(properties ?? {}).map(([name, property]) => ({
+      name,
+      fallback: property.default === undefined ? undefined : String(property.default),
+    })),
+  };
+}
+
+/** Accept-Encoding headers seen, and the coding each takes: a handful of texts in practice. */
+const codingByHeader = new Map<string, ContentCoding | undefined>();
+const REMEMBERED_HEADERS = 64;
+
+function codingFor(header: string | string[] | undefined): ContentCoding | undefined {
+  if (typeof header !== 'string') return preferredCoding(header);
+  const known = codingByHeader.get(header);
+  if (known !== undefined || codingByHeader.has(header)) return known;
+  const coding = preferredCoding(header);
+  if (codingByHeader.size < REMEMBERED_HEADERS) codingByHeader.set(header, coding);
+  return coding;
 }
 
 /**
@@ -77,6 +129,8 @@ function variantOf(request: FastifyRequest): string {
  * memory for a few seconds: a popular page or search is then built once, not once per customer,
  * and compressed once per coding, not once per request.
  * The key holds the store, the origin the addresses are built on, the route and its parameters.
+ * A kept answer is sent as soon as the store is known, before the request is validated or
+ * reaches any later hook: what a hit costs is little more than writing the bytes.
  */
 export function registerCatalogueCache(
   api: FastifyInstance,
@@ -90,13 +144,7 @@ export function registerCatalogueCache(
   const entries = new Map<string, Entry>();
   let bytes = 0;
 
-  // The store list and a store's entry name no store: they are kept once for every store.
-  const keyOf = (request: FastifyRequest) =>
-    `${request.tenant?.id ?? ''} ${originOf(request)} ${request.routeOptions.url} ${variantOf(request)}`;
-  const cacheable = (request: FastifyRequest) =>
-    request.method === 'GET' &&
-    request.routeOptions.config?.cache === 'catalogue' &&
-    (Boolean(request.tenant) || request.routeOptions.config.tenantFree === true);
+  api.decorateRequest('catalogueCacheKey', undefined);
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
     bytes -= entry.bytes;
@@ -111,7 +159,7 @@ export function registerCatalogueCache(
   const bodyFor = (entry: Entry, request: FastifyRequest, reply: FastifyReply): Buffer => {
     if (entry.body.length < COMPRESS_FROM_BYTES) return entry.body;
     addVary(reply, 'accept-encoding');
-    const coding = preferredCoding(request.headers['accept-encoding']);
+    const coding = codingFor(request.headers['accept-encoding']);
     if (!coding) return entry.body;
     let coded = entry.coded[coding];
     if (!coded) {
@@ -124,14 +172,17 @@ export function registerCatalogueCache(
     return coded;
   };
 
-  api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!cacheable(request)) return;
-    const key = keyOf(request);
+  const serveKept = (request: FastifyRequest, reply: FastifyReply, route: CacheableRoute): boolean => {
+    if (request.method !== 'GET' || (!request.tenant && !route.tenantFree)) return false;
+    const variant = variantOf(route, request);
+    if (variant === undefined) return false;
+    const key = `${request.tenant?.id ?? ''} ${originOf(request)} ${route.url} ${variant}`;
+    request.catalogueCacheKey = key;
     const entry = entries.get(key);
-    if (!entry) return;
+    if (!entry) return false;
     if (entry.expires <= now()) {
       remove(key, entry);
-      return;
+      return false;
     }
     // Most recently used last, so the oldest are dropped first when memory runs short.
     entries.delete(key);
@@ -140,22 +191,29 @@ export function registerCatalogueCache(
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     reply.header('etag', entry.etag);
     addVary(reply, 'tenant');
-    if (matchesEtag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+    if (matchesEtag(request.headers['if-none-match'], entry.etag)) {
+      reply.code(304).send();
+      return true;
+    }
     const body = bodyFor(entry, request, reply);
     trim();
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8').send(body);
+    return true;
+  };
+
+  // Runs after the store is resolved (a hook of this scope); an answer sent here ends the request
+  // without calling done, and without the promise an async hook would have to wait on.
+  api.addHook('onRoute', (routeOptions) => {
+    const route = cacheableRoute(routeOptions);
+    if (!route) return;
+    const serve: onRequestHookHandler = (request, reply, done) => {
+      if (!serveKept(request, reply, route)) done();
+    };
+    routeOptions.onRequest = [...[routeOptions.onRequest ?? []].flat(), serve];
   });
 
-  api.addHook('onSend', async (request, reply, payload) => {
-    if (
-      request.catalogueCacheHit ||
-      !cacheable(request) ||
-      reply.statusCode !== 200 ||
-      typeof payload !== 'string'
-    ) {
-      return payload;
-    }
-    const key = keyOf(request);
+  const keep = (request: FastifyRequest, reply: FastifyReply, payload: string): string | Buffer => {
+    const key = request.catalogueCacheKey as string;
     const previous = entries.get(key);
     if (previous) remove(key, previous);
     const body = Buffer.from(payload);
@@ -172,5 +230,18 @@ export function registerCatalogueCache(
     const sent = bodyFor(entry, request, reply);
     trim();
     return sent;
+  };
+
+  api.addHook('onSend', (request, reply, payload, done) => {
+    if (
+      request.catalogueCacheKey === undefined ||
+      request.catalogueCacheHit ||
+      reply.statusCode !== 200 ||
+      typeof payload !== 'string'
+    ) {
+      done(null, payload);
+      return;
+    }
+    done(null, keep(request, reply, payload));
   });
 }

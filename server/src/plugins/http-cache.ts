@@ -17,8 +17,12 @@ const PRIVATE_CACHE_CONTROL = 'private, no-store';
  * ETag is taken over the JSON text, whatever encoding it then travels in.
  */
 export function registerHttpCache(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // An answer from the catalogue cache carries its own headers already.
+    if (request.catalogueCacheHit || !request.url.startsWith('/api/')) {
+      done(null, payload);
+      return;
+    }
     const cacheable =
       request.routeOptions.config?.cache === 'catalogue' &&
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -26,7 +30,8 @@ export function registerHttpCache(app: FastifyInstance): void {
       (typeof payload === 'string' || Buffer.isBuffer(payload));
     if (!cacheable) {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', PRIVATE_CACHE_CONTROL);
-      return payload;
+      done(null, payload);
+      return;
     }
     const etag = (reply.getHeader('etag') as string | undefined) ?? entityTag(payload);
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
@@ -35,9 +40,10 @@ export function registerHttpCache(app: FastifyInstance): void {
     addVary(reply, 'tenant');
     if (matchesEtag(request.headers['if-none-match'], etag)) {
       reply.code(304);
-      return '';
+      done(null, '');
+      return;
     }
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from './errors';
 
@@ -34,20 +34,28 @@ export function registerTenantResolver(
   const known = new Map<string, { tenant: RequestTenant; expires: number }>();
   const now = cache.now ?? Date.now;
   app.decorateRequest('tenant', null as unknown as RequestTenant);
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.is404 || request.routeOptions.config?.tenantFree) return;
+  const refuse = (reply: FastifyReply) => {
+    sendError(reply, 400, 'Unknown tenant');
+  };
+  // A callback hook: a store already known is set without a promise to wait on. A refusal sends
+  // its answer and ends the request there (done is not called).
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.is404 || request.routeOptions.config?.tenantFree) return done();
     const id = tenantId(request);
-    let tenant: RequestTenant | undefined;
-    if (id) {
-      const hit = known.get(id);
-      tenant = hit && hit.expires > now() ? hit.tenant : await findTenant(ctx, id);
-      // Only stores that exist are remembered, so the map cannot be filled with made-up ids.
-      if (tenant && !hit && cache.seconds > 0)
-        known.set(id, { tenant, expires: now() + cache.seconds * 1000 });
-      if (hit && hit.expires <= now()) known.delete(id);
+    if (!id) return refuse(reply);
+    const hit = known.get(id);
+    if (hit && hit.expires > now()) {
+      request.tenant = hit.tenant;
+      return done();
     }
-    if (!tenant) return sendError(reply, 400, 'Unknown tenant');
-    request.tenant = tenant;
+    if (hit) known.delete(id);
+    findTenant(ctx, id).then((tenant) => {
+      if (!tenant) return refuse(reply);
+      // Only stores that exist are remembered, so the map cannot be filled with made-up ids.
+      if (cache.seconds > 0) known.set(id, { tenant, expires: now() + cache.seconds * 1000 });
+      request.tenant = tenant;
+      done();
+    }, done);
   });
 }
 

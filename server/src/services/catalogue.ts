@@ -16,10 +16,11 @@ export interface RecordScope {
 
 export type JsonRecord = Record<string, unknown>;
 
+// List records leave the category out, so lists read neither it nor its columns: on a page of
+// sixty products those were a third of the values read.
 function productQuery(scope: RecordScope) {
   return scope.db
     .selectFrom('products as p')
-    .innerJoin('categories as c', 'c.id', 'p.category_id')
     .leftJoin('brands as b', 'b.id', 'p.brand_id')
     .where('p.tenant_id', '=', scope.tenant.id)
     .select([
@@ -41,6 +42,13 @@ function productQuery(scope: RecordScope) {
       'p.remarks',
       'p.status',
       'b.name as brand_name',
+    ]);
+}
+
+function productWithCategoryQuery(scope: RecordScope) {
+  return productQuery(scope)
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .select([
       'c.name as category_name',
       'c.slug as category_slug',
       'c.parent_id as category_parent_id',
@@ -52,6 +60,9 @@ function productQuery(scope: RecordScope) {
 
 export type ProductQuery = ReturnType<typeof productQuery>;
 type ProductRow = Awaited<ReturnType<ProductQuery['executeTakeFirstOrThrow']>>;
+type ProductWithCategoryRow = Awaited<
+  ReturnType<ReturnType<typeof productWithCategoryQuery>['executeTakeFirstOrThrow']>
+>;
 
 /** Whole percent saved against the list price; "0" when there is no saving. */
 export function discountPercent(priceMinor: number, mrpMinor: number): string {
@@ -60,7 +71,7 @@ export function discountPercent(priceMinor: number, mrpMinor: number): string {
 }
 
 /** The category a product page shows; list records leave it out to stay small. */
-function productCategory(scope: RecordScope, row: ProductRow): JsonRecord {
+function productCategory(scope: RecordScope, row: ProductWithCategoryRow): JsonRecord {
   return {
     id: String(row.category_id),
     name: row.category_name,
@@ -126,7 +137,7 @@ export async function productsById(
 
 /** One product with its pictures, videos and variation choices; undefined when unknown. */
 export async function productDetail(scope: RecordScope, id: number): Promise<JsonRecord | undefined> {
-  const row = await productQuery(scope).where('p.id', '=', id).executeTakeFirst();
+  const row = await productWithCategoryQuery(scope).where('p.id', '=', id).executeTakeFirst();
   if (!row) return undefined;
   const [media, variations] = await Promise.all([
     scope.db
