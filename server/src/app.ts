@@ -5,13 +5,14 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, dialectOf } from './db/database';
-import { registerCatalogueCache } from './plugins/catalogue-cache';
+import { type CatalogueCacheHandle, registerCatalogueCache } from './plugins/catalogue-cache';
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
 import * as accountRoutes from './routes/accounts';
+import { registerAdminApi } from './routes/admin/index';
 import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
 import * as checkoutRoutes from './routes/checkout';
@@ -107,15 +108,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fields: 20, fieldSize: 16 * 1024, files: 1, fileSize: 1024 * 1024 },
   });
 
+  let catalogueCache: CatalogueCacheHandle | undefined;
   await app.register(
     async (api) => {
       const cache = { seconds: options.catalogueCacheSeconds ?? 0, now: options.clock };
       registerTenantResolver(api, ctx, cache);
-      registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
+      catalogueCache = registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
       for (const routes of API_ROUTES) await routes.register(api, ctx);
     },
     { prefix: '/api' },
   );
+  await registerAdminApi(app, ctx, (tenantId) => catalogueCache?.forget(tenantId));
   await mediaRoutes.register(app, ctx);
 
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;

@@ -51,6 +51,17 @@ async function demoCustomer(): Promise<DemoCustomer | undefined> {
   return module.DEMO_CUSTOMER;
 }
 
+/** The demo's console accounts, when this database holds them. */
+async function demoStaff() {
+  const { DEMO_STAFF } = await import('../seed/staff');
+  const owner = await server.db
+    .selectFrom('staff')
+    .select('id')
+    .where('email', '=', DEMO_STAFF.owner.email)
+    .executeTakeFirst();
+  return owner ? DEMO_STAFF : undefined;
+}
+
 // --- Phone sign-in: the local identity emulator, unless a live Firebase project is configured ---
 
 interface AuthEmulatorScript {
@@ -88,4 +99,12 @@ const customer = await demoCustomer();
 console.log('');
 console.log(`  Store open at ${server.url}`);
 if (customer) console.log(`  Demo customer: ${customer.email} / ${customer.password}`);
+const staff = await demoStaff();
+if (staff) {
+  console.log(`  Staff console at ${server.url}admin/`);
+  console.log(`    owner:   ${staff.owner.email} / ${staff.owner.password}`);
+  console.log(
+    `    manager: ${staff.manager.email} / ${staff.manager.password} (store ${staff.manager.store})`,
+  );
+}
 console.log('');

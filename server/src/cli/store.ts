@@ -12,6 +12,7 @@ import { formatMinor } from '../services/money';
 import { type LinePickStatus, markOrderLines, OrderLineError } from '../services/order-lines';
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
 import { readSettings } from '../settings';
+import { addStaffCommand, readPassword } from './add-staff';
 
 const USAGE = `Usage: npm run store -- <command> [arguments]
 
@@ -27,6 +28,9 @@ const USAGE = `Usage: npm run store -- <command> [arguments]
                                               report the rider's positions, one every interval
   feedback [--store ID] [--open]              list feedback
   reply FEEDBACK TEXT...                      answer a feedback entry
+  add-staff --email EMAIL [--role owner|manager] [--store ID,...] [--name NAME]
+                                              add a console account; the password is read from
+                                              the terminal or the first line of piped input
 
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
@@ -106,6 +110,8 @@ async function run(db: Db, argv: string[]): Promise<void> {
       note: { type: 'string' },
       name: { type: 'string' },
       mobile: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
       points: { type: 'string', default: '20' },
       interval: { type: 'string', default: '3' },
       open: { type: 'boolean', default: false },
@@ -238,6 +244,9 @@ async function run(db: Db, argv: string[]): Promise<void> {
       console.log(`Replied to feedback ${feedbackId}`);
       return;
     }
+    case 'add-staff':
+      console.log(await addStaffCommand(db, values, readPassword, (message) => new UsageError(message)));
+      return;
     default:
       throw new UsageError(command ? `Unknown command ${command}` : 'Name a command');
   }
