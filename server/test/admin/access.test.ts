@@ -39,6 +39,22 @@ function storeRoutes(store: string, category: number, product: number): Route[] 
     { method: 'PUT', url: `${base}/products/${product}/variations`, payload: { groups: [] } },
     { method: 'PUT', url: `${base}/products/${product}/media/order`, payload: { ids: [] } },
     { method: 'GET', url: `${base}/products.csv` },
+    { method: 'POST', url: `${base}/products/import`, payload: { csv: '' } },
+    { method: 'GET', url: `${base}/orders` },
+    { method: 'GET', url: `${base}/orders/1` },
+    { method: 'POST', url: `${base}/orders/1/status`, payload: { status: 'delivered' } },
+    { method: 'POST', url: `${base}/orders/1/lines`, payload: { itemIds: [], status: 'picked' } },
+    { method: 'POST', url: `${base}/orders/1/rider`, payload: { riderId: 1 } },
+    { method: 'GET', url: `${base}/orders/1/invoice` },
+    { method: 'GET', url: `${base}/riders` },
+    { method: 'POST', url: `${base}/riders`, payload: { name: 'R', mobile: '123456' } },
+    { method: 'GET', url: `${base}/feedback` },
+    { method: 'POST', url: `${base}/feedback/1/reply`, payload: { reply: 'x' } },
+    { method: 'GET', url: `${base}/customers` },
+    { method: 'GET', url: `${base}/customers/1` },
+    { method: 'GET', url: `${base}/config` },
+    { method: 'PUT', url: `${base}/config`, payload: { config: { appName: 'Taken over' } } },
+    { method: 'POST', url: `${base}/uploads` },
   ];
 }
 
@@ -54,7 +70,17 @@ const OWNER_ROUTES: Route[] = [
 ];
 
 async function snapshot() {
-  const count = async (table: 'categories' | 'products' | 'staff' | 'audit_log' | 'variation_groups') =>
+  const count = async (
+    table:
+      | 'categories'
+      | 'products'
+      | 'staff'
+      | 'audit_log'
+      | 'variation_groups'
+      | 'order_history'
+      | 'delivery_persons'
+      | 'delivery_orders',
+  ) =>
     Number(
       (
         await t.db
@@ -79,6 +105,16 @@ async function snapshot() {
     staff: await count('staff'),
     audit: await count('audit_log'),
     groups: await count('variation_groups'),
+    history: await count('order_history'),
+    riders: await count('delivery_persons'),
+    deliveries: await count('delivery_orders'),
+    feedback: await t.db.selectFrom('feedback').select(['id', 'reply']).orderBy('id').execute(),
+    configs: await t.db.selectFrom('tenants').select(['id', 'app_config']).orderBy('id').execute(),
+    orders: await t.db
+      .selectFrom('orders')
+      .select(['id', 'order_status', 'grand_total_minor'])
+      .orderBy('id')
+      .execute(),
     product,
     category,
   };

@@ -3,10 +3,12 @@ import type { AppContext } from '../../context';
 import { useStrictBodies } from '../../services/validation';
 import * as categoryRoutes from './categories';
 import { type AdminContext, requireStaff } from './guard';
+import * as orderRoutes from './orders';
 import * as productRoutes from './products';
 import * as productCsvRoutes from './products-csv';
 import * as sessionRoutes from './session';
 import * as staffRoutes from './staff';
+import * as storeLookRoutes from './store-look';
 
 export interface AdminRoutesModule {
   register(scope: FastifyInstance, ctx: AdminContext): void | Promise<void>;
@@ -19,6 +21,8 @@ const ADMIN_ROUTES: AdminRoutesModule[] = [
   categoryRoutes,
   productRoutes,
   productCsvRoutes,
+  orderRoutes,
+  storeLookRoutes,
 ];
 
 /** The staff console's operations under /api/admin, each behind a staff session. */
