@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, dialectOf } from './db/database';
+import { type AdminServing, DEFAULT_ADMIN_DIR, registerAdminClient } from './plugins/admin-client';
 import { type CatalogueCacheHandle, registerCatalogueCache } from './plugins/catalogue-cache';
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
@@ -51,6 +52,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The built client to serve; null serves none. */
   clientDir?: string | null;
+  /** The built staff console to serve under /admin/; null serves none. */
+  adminDir?: string | null;
   /** Origins besides the Android app's that may call the API from a browser. */
   corsOrigins?: string[];
   /** Sources besides our own and the identity service that the served client may connect to. */
@@ -121,8 +124,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerAdminApi(app, ctx, (tenantId) => catalogueCache?.forget(tenantId));
   await mediaRoutes.register(app, ctx);
 
+  const adminDir = options.adminDir === undefined ? (clientDir ? DEFAULT_ADMIN_DIR : null) : options.adminDir;
+  const admin: AdminServing | undefined = adminDir ? await registerAdminClient(app, adminDir) : undefined;
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
+    if (admin?.fallback(request, reply)) return;
     if (client?.fallback(request, reply)) return;
     sendError(reply, 404, 'Not found');
   });
