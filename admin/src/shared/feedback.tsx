@@ -1,4 +1,4 @@
-import { Alert, Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Portal, Snackbar, Typography } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { useTexts } from '../l10n/texts';
 import type { Loaded } from './use-load';
@@ -44,21 +44,24 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={setNotice}>
       {children}
-      <Snackbar
-        open={Boolean(notice)}
-        autoHideDuration={notice?.severity === 'error' ? 8000 : 3000}
-        onClose={() => setNotice(undefined)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <Alert
-          severity={notice?.severity ?? 'success'}
+      {/* In a portal of its own, so that an open dialog does not hide it from screen readers. */}
+      <Portal>
+        <Snackbar
+          open={Boolean(notice)}
+          autoHideDuration={notice?.severity === 'error' ? 8000 : 3000}
           onClose={() => setNotice(undefined)}
-          variant="filled"
-          role="alert"
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         >
-          {notice?.text}
-        </Alert>
-      </Snackbar>
+          <Alert
+            severity={notice?.severity ?? 'success'}
+            onClose={() => setNotice(undefined)}
+            variant="filled"
+            role="alert"
+          >
+            {notice?.text}
+          </Alert>
+        </Snackbar>
+      </Portal>
     </NoticeContext.Provider>
   );
 }
