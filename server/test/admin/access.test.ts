@@ -55,6 +55,17 @@ function storeRoutes(store: string, category: number, product: number): Route[] 
     { method: 'GET', url: `${base}/config` },
     { method: 'PUT', url: `${base}/config`, payload: { config: { appName: 'Taken over' } } },
     { method: 'POST', url: `${base}/uploads` },
+    { method: 'GET', url: `${base}/banners` },
+    { method: 'POST', url: `${base}/banners`, payload: { image: '/media/x.png' } },
+    { method: 'PATCH', url: `${base}/banners/1`, payload: { enabled: false } },
+    { method: 'POST', url: `${base}/banners/reorder`, payload: { ids: [] } },
+    { method: 'GET', url: `${base}/delivery-places` },
+    { method: 'POST', url: `${base}/delivery-places`, payload: { name: 'x', charge: '1' } },
+    { method: 'PATCH', url: `${base}/delivery-places/1`, payload: { enabled: false } },
+    { method: 'GET', url: `${base}/payment-methods` },
+    { method: 'PATCH', url: `${base}/payment-methods/1`, payload: { enabled: false } },
+    { method: 'GET', url: `${base}/pages` },
+    { method: 'PUT', url: `${base}/pages/terms`, payload: { title: 'x', content: 'x' } },
   ];
 }
 
@@ -109,6 +120,10 @@ async function snapshot() {
     riders: await count('delivery_persons'),
     deliveries: await count('delivery_orders'),
     feedback: await t.db.selectFrom('feedback').select(['id', 'reply']).orderBy('id').execute(),
+    banners: await t.db.selectFrom('banners').select(['id', 'enabled']).orderBy('id').execute(),
+    places: await t.db.selectFrom('delivery_places').select(['id', 'enabled']).orderBy('id').execute(),
+    methods: await t.db.selectFrom('payment_methods').select(['id', 'enabled']).orderBy('id').execute(),
+    pages: await t.db.selectFrom('info_pages').select(['id', 'content']).orderBy('id').execute(),
     configs: await t.db.selectFrom('tenants').select(['id', 'app_config']).orderBy('id').execute(),
     orders: await t.db
       .selectFrom('orders')

@@ -9,6 +9,7 @@ import * as productCsvRoutes from './products-csv';
 import * as sessionRoutes from './session';
 import * as staffRoutes from './staff';
 import * as storeLookRoutes from './store-look';
+import * as storefrontRoutes from './storefront';
 
 export interface AdminRoutesModule {
   register(scope: FastifyInstance, ctx: AdminContext): void | Promise<void>;
@@ -23,6 +24,7 @@ const ADMIN_ROUTES: AdminRoutesModule[] = [
   productCsvRoutes,
   orderRoutes,
   storeLookRoutes,
+  storefrontRoutes,
 ];
 
 /** The staff console's operations under /api/admin, each behind a staff session. */
