@@ -29,10 +29,12 @@ import { LookScreen } from './look/look-screen';
 import { OrdersScreen } from './orders/orders-screen';
 import { RidersScreen } from './riders-screen';
 import { StaffScreen } from './staff-screen';
+import { StorefrontScreen } from './storefront/storefront-screen';
 
 const AREA_TITLES: Record<Area, TextKey> = {
   orders: 'navOrders',
   catalogue: 'navCatalogue',
+  storefront: 'navStorefront',
   look: 'navLook',
   feedback: 'navFeedback',
   customers: 'navCustomers',
@@ -188,6 +190,8 @@ function AreaScreen({
       return <OrdersScreen store={store} />;
     case 'catalogue':
       return <CatalogueScreen store={store} />;
+    case 'storefront':
+      return <StorefrontScreen store={store} />;
     case 'look':
       return <LookScreen store={store} />;
     case 'feedback':

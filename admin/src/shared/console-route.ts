@@ -2,6 +2,7 @@
 export const AREAS = [
   'orders',
   'catalogue',
+  'storefront',
   'look',
   'feedback',
   'customers',
