@@ -236,3 +236,45 @@ test('a CSV of 200 products is imported and found; the console reads right to le
   expect(await seriousViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('every console area is usable at 412 px and axe finds nothing serious, in English and Arabic', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto('/admin/');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByLabel('E-mail').fill('owner@example.com');
+  await page.getByLabel('Password').fill('owner1234');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  const areas = [
+    'Orders',
+    'Catalogue',
+    'Storefront',
+    'Store look',
+    'Feedback',
+    'Customers',
+    'Delivery persons',
+    'Staff',
+    'Audit log',
+  ];
+  for (const area of areas) {
+    await openArea(page, area);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width, `${area} is wider than the screen`).toBeLessThanOrEqual(412);
+    expect(await seriousViolations(page), area).toEqual([]);
+  }
+  await page.getByLabel('Language').first().click();
+  await page.getByRole('option', { name: 'العربية' }).click();
+  for (const area of ['الطلبات', 'الكتالوج', 'مظهر المتجر']) {
+    const menu = page.getByRole('button', { name: 'القائمة' });
+    await menu.click();
+    await page.getByRole('link', { name: area }).click();
+    await expect(page.getByRole('heading', { level: 1, name: area })).toBeVisible();
+    expect(await seriousViolations(page), area).toEqual([]);
+  }
+  expect(errors).toEqual([]);
+});

@@ -6,6 +6,7 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -93,16 +94,17 @@ export function ConsoleShell(props: {
       <Toolbar />
       <List>
         {areas.map((a) => (
-          <ListItemButton
-            key={a}
-            component="a"
-            href={`#/${a}`}
-            selected={a === area}
-            aria-current={a === area ? 'page' : undefined}
-            onClick={() => setMenuOpen(false)}
-          >
-            <ListItemText primary={l10n.t(AREA_TITLES[a])} />
-          </ListItemButton>
+          <ListItem key={a} disablePadding>
+            <ListItemButton
+              component="a"
+              href={`#/${a}`}
+              selected={a === area}
+              aria-current={a === area ? 'page' : undefined}
+              onClick={() => setMenuOpen(false)}
+            >
+              <ListItemText primary={l10n.t(AREA_TITLES[a])} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

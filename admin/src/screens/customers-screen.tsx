@@ -57,17 +57,21 @@ export function CustomersScreen({ store }: { store: StoreChoice }) {
       />
       <LoadState loaded={list}>
         {({ data }) => (
-          <List>
+          <>
             {data.length === 0 && <Typography>{l10n.t('nothingHere')}</Typography>}
-            {data.map((c) => (
-              <ListItemButton key={c.id} divider onClick={() => setOpen(c.id)}>
-                <ListItemText
-                  primary={c.name || c.email || c.mobile}
-                  secondary={[c.email, c.mobile].filter(Boolean).join(' · ')}
-                />
-              </ListItemButton>
-            ))}
-          </List>
+            <List>
+              {data.map((c) => (
+                <ListItem key={c.id} disablePadding divider>
+                  <ListItemButton onClick={() => setOpen(c.id)}>
+                    <ListItemText
+                      primary={c.name || c.email || c.mobile}
+                      secondary={[c.email, c.mobile].filter(Boolean).join(' · ')}
+                    />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </>
         )}
       </LoadState>
       {open !== undefined && <CustomerDialog store={store} id={open} onClose={() => setOpen(undefined)} />}
