@@ -93,7 +93,7 @@ export function sanitizeRichText(html: string): string {
     }
     if (name === 'a') {
       const href = attribute(part, 'href');
-      const clean = href === undefined ? undefined : decodeEntities(href).replace(/[\s\u0000-\u001f]/g, '');
+      const clean = href === undefined ? undefined : decodeEntities(href).replace(/[\s\p{Cc}]/gu, '');
       out.push(
         clean && SAFE_LINK.test(clean)
           ? `<a href="${escapeAttribute(clean)}" rel="noopener noreferrer">`
