@@ -66,6 +66,13 @@ function storeRoutes(store: string, category: number, product: number): Route[] 
     { method: 'PATCH', url: `${base}/payment-methods/1`, payload: { enabled: false } },
     { method: 'GET', url: `${base}/pages` },
     { method: 'PUT', url: `${base}/pages/terms`, payload: { title: 'x', content: 'x' } },
+    { method: 'GET', url: `${base}/home-rows` },
+    { method: 'POST', url: `${base}/home-rows`, payload: { title: 'x', type: 'product_carousal' } },
+    { method: 'PUT', url: `${base}/home-rows/1/items`, payload: { itemIds: [] } },
+    { method: 'POST', url: `${base}/home-rows/reorder`, payload: { ids: [] } },
+    { method: 'GET', url: `${base}/offers` },
+    { method: 'POST', url: `${base}/offers`, payload: { title: 'x' } },
+    { method: 'POST', url: `${base}/offers/1/media` },
   ];
 }
 
@@ -123,6 +130,8 @@ async function snapshot() {
     banners: await t.db.selectFrom('banners').select(['id', 'enabled']).orderBy('id').execute(),
     places: await t.db.selectFrom('delivery_places').select(['id', 'enabled']).orderBy('id').execute(),
     methods: await t.db.selectFrom('payment_methods').select(['id', 'enabled']).orderBy('id').execute(),
+    rows: await t.db.selectFrom('home_row_items').select(['row_id', 'item_id']).orderBy('id').execute(),
+    offers: await t.db.selectFrom('offers').select('id').orderBy('id').execute(),
     pages: await t.db.selectFrom('info_pages').select(['id', 'content']).orderBy('id').execute(),
     configs: await t.db.selectFrom('tenants').select(['id', 'app_config']).orderBy('id').execute(),
     orders: await t.db

@@ -95,3 +95,75 @@ describe('the storefront around the catalogue', () => {
     expect(row.enabled).toBe(0);
   });
 });
+
+describe('home rows and offers', () => {
+  it('a row of chosen products shows on the home screen in the chosen order; another store’s products are refused', async () => {
+    const row = await staffCall(t.app, manager, {
+      method: 'POST',
+      url: '/api/admin/stores/1/home-rows',
+      payload: { title: 'Picked for you', type: 'product_carousal' },
+    });
+    expect(row.statusCode).toBe(201);
+    const products = await t.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', '1')
+      .where('enabled', '=', 1)
+      .limit(3)
+      .execute();
+    const ids = products.map((p) => p.id).reverse();
+    const set = await staffCall(t.app, manager, {
+      method: 'PUT',
+      url: `/api/admin/stores/1/home-rows/${row.json().id}/items`,
+      payload: { itemIds: ids },
+    });
+    expect(set.statusCode).toBe(200);
+    const home = await call(t.app, { method: 'GET', url: '/api/homescroll' });
+    const shown = (home.json() as { title: string; content: { id: string }[] }[]).find(
+      (r) => r.title === 'Picked for you',
+    );
+    expect(shown?.content.map((p) => Number(p.id))).toEqual(ids);
+    const foreign = await t.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', '2')
+      .executeTakeFirstOrThrow();
+    const refused = await staffCall(t.app, manager, {
+      method: 'PUT',
+      url: `/api/admin/stores/1/home-rows/${row.json().id}/items`,
+      payload: { itemIds: [foreign.id] },
+    });
+    expect(refused.statusCode).toBe(422);
+  });
+
+  it('an offer takes a PDF checked by content and refuses dates that end before they start', async () => {
+    const wrong = await staffCall(t.app, manager, {
+      method: 'POST',
+      url: '/api/admin/stores/1/offers',
+      payload: { title: 'Eid', startsOn: '2027-03-10', endsOn: '2027-03-01' },
+    });
+    expect(wrong.statusCode).toBe(422);
+    const offer = await staffCall(t.app, manager, {
+      method: 'POST',
+      url: '/api/admin/stores/1/offers',
+      payload: { title: 'Eid', startsOn: '2027-03-01', endsOn: '2027-03-10' },
+    });
+    expect(offer.statusCode).toBe(201);
+    const url = `/api/admin/stores/1/offers/${offer.json().id}/media`;
+    const fake = await staffCall(t.app, manager, {
+      method: 'POST',
+      url,
+      ...multipartFile(Buffer.from('MZ not a pdf'), 'leaflet.pdf', 'application/pdf'),
+    });
+    expect(fake.statusCode).toBe(415);
+    const pdf = await staffCall(t.app, manager, {
+      method: 'POST',
+      url,
+      ...multipartFile(Buffer.from('%PDF-1.4\n%%EOF\n'), 'leaflet.pdf', 'application/pdf'),
+    });
+    expect(pdf.statusCode).toBe(201);
+    const list = await staffCall(t.app, manager, { method: 'GET', url: '/api/admin/stores/1/offers' });
+    const mine = list.json().data.find((o: { id: number }) => o.id === offer.json().id);
+    expect(mine).toMatchObject({ startsOn: '2027-03-01', endsOn: '2027-03-10', media: [{ type: 'pdf' }] });
+  });
+});

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { useStrictBodies } from '../../services/validation';
 import * as categoryRoutes from './categories';
 import { type AdminContext, requireStaff } from './guard';
+import * as homeRowOfferRoutes from './home-rows-offers';
 import * as orderRoutes from './orders';
 import * as productRoutes from './products';
 import * as productCsvRoutes from './products-csv';
@@ -25,6 +26,7 @@ const ADMIN_ROUTES: AdminRoutesModule[] = [
   orderRoutes,
   storeLookRoutes,
   storefrontRoutes,
+  homeRowOfferRoutes,
 ];
 
 /** The staff console's operations under /api/admin, each behind a staff session. */
