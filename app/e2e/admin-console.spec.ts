@@ -267,6 +267,12 @@ test('every console area is usable at 412 px and axe finds nothing serious, in E
     expect(width, `${area} is wider than the screen`).toBeLessThanOrEqual(412);
     expect(await seriousViolations(page), area).toEqual([]);
   }
+  await openArea(page, 'Storefront');
+  for (const tab of ['Home rows', 'Offers', 'Delivery places', 'Payment methods', 'Information pages']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await seriousViolations(page), tab).toEqual([]);
+  }
   await page.getByLabel('Language').first().click();
   await page.getByRole('option', { name: 'العربية' }).click();
   for (const area of ['الطلبات', 'الكتالوج', 'مظهر المتجر']) {

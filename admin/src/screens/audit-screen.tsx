@@ -27,7 +27,14 @@ export function AuditScreen({ store }: { store: StoreChoice }) {
   return (
     <LoadState loaded={log}>
       {({ data }) => (
-        <TableContainer component={Box} sx={{ overflowX: 'auto' }}>
+        // A keyboard reaches the table's hidden columns by focusing it and scrolling.
+        <TableContainer
+          component={Box}
+          sx={{ overflowX: 'auto' }}
+          tabIndex={0}
+          role="region"
+          aria-label={l10n.t('navAudit')}
+        >
           <Table size="small">
             <TableHead>
               <TableRow>
