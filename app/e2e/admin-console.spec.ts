@@ -284,3 +284,28 @@ test('every console area is usable at 412 px and axe finds nothing serious, in E
   }
   expect(errors).toEqual([]);
 });
+
+test('on a laptop the menu stays open beside the screens, which axe finds sound', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto('/admin/');
+  await page.getByLabel('E-mail').fill(manager.email);
+  await page.getByLabel('Password').fill(manager.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  // A manager sees no owner screens.
+  await expect(page.getByRole('link', { name: 'Staff' })).toHaveCount(0);
+  for (const area of ['Orders', 'Catalogue', 'Storefront', 'Store look']) {
+    await page.getByRole('link', { name: area }).click();
+    await expect(page.getByRole('heading', { level: 1, name: area })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await seriousViolations(page), area).toEqual([]);
+  }
+  // Keyboard: the sign-out button is reached by Tab from the page's start.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeFocused();
+  expect(errors).toEqual([]);
+});
