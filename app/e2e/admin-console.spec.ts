@@ -51,6 +51,11 @@ async function customerPage(browser: Browser, signedIn: boolean): Promise<Page> 
 }
 
 async function seriousViolations(page: Page) {
+  // Colours are read once transitions (a button turning enabled as its form fills) have ended.
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
@@ -182,6 +187,12 @@ test('an order moved to out for delivery with a rider shows so on the customerâ€
 
   await shopper.goto(`/order-detail/${open!.id}`);
   await expect(shopper.getByText('Out For Delivery').first()).toBeVisible();
+
+  // Delivered in the end, so that the demo's one order on the road (with its route) stays the only one.
+  await dialog.getByLabel('Move to').click();
+  await page.getByRole('option', { name: 'delivered' }).click();
+  await dialog.getByRole('button', { name: 'Update status' }).click();
+  await expect(dialog.getByTestId('order-status')).toContainText('Delivered');
   expect(errors).toEqual([]);
 });
 
