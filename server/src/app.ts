@@ -6,13 +6,15 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, dialectOf } from './db/database';
-import { registerCatalogueCache } from './plugins/catalogue-cache';
+import { type AdminServing, DEFAULT_ADMIN_DIR, registerAdminClient } from './plugins/admin-client';
+import { type CatalogueCacheHandle, registerCatalogueCache } from './plugins/catalogue-cache';
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
 import * as accountRoutes from './routes/accounts';
+import { registerAdminApi } from './routes/admin/index';
 import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
 import * as checkoutRoutes from './routes/checkout';
@@ -55,6 +57,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The built client to serve; null serves none. */
   clientDir?: string | null;
+  /** The built staff console to serve under /admin/; null serves none. */
+  adminDir?: string | null;
   /** Origins besides the Android app's that may call the API from a browser. */
   corsOrigins?: string[];
   /** Sources besides our own and the identity service that the served client may connect to. */
@@ -129,15 +133,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fields: 20, fieldSize: 16 * 1024, files: 1, fileSize: 1024 * 1024 },
   });
 
+  let catalogueCache: CatalogueCacheHandle | undefined;
   await app.register(
     async (api) => {
       const cache = { seconds: options.catalogueCacheSeconds ?? 0, now: options.clock };
       registerTenantResolver(api, ctx, cache);
-      registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
+      catalogueCache = registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
       for (const routes of API_ROUTES) await routes.register(api, ctx);
     },
     { prefix: '/api' },
   );
+  await registerAdminApi(app, ctx, (tenantId) => catalogueCache?.forget(tenantId));
   await mediaRoutes.register(app, ctx);
   const mail = options.mail ?? readMailSettings();
   if (options.production && mail.transport === 'outbox')
@@ -147,8 +153,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   schedulePruning(app, ctx);
   app.addHook('onClose', async () => mailer.close());
 
+  const adminDir = options.adminDir === undefined ? (clientDir ? DEFAULT_ADMIN_DIR : null) : options.adminDir;
+  const admin: AdminServing | undefined = adminDir ? await registerAdminClient(app, adminDir) : undefined;
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
+    if (admin?.fallback(request, reply)) return;
     if (client?.fallback(request, reply)) return;
     sendError(reply, 404, 'Not found');
   });

@@ -39,6 +39,31 @@ function buildClient(): void {
   }
 }
 
+// The staff console is built the same way, and again when the app's shared theme code changed.
+const ADMIN = join(ROOT, 'admin');
+const ADMIN_INDEX = join(ADMIN, 'dist', 'index.html');
+const ADMIN_SOURCES = [
+  join(ADMIN, 'src'),
+  join(ADMIN, 'index.html'),
+  join(ADMIN, 'vite.config.ts'),
+  join(ADMIN, 'package.json'),
+  join(APP, 'src', 'config'),
+];
+
+function consoleIsStale(): boolean {
+  if (!existsSync(join(ADMIN, 'package.json'))) return false;
+  if (!existsSync(ADMIN_INDEX)) return true;
+  const built = statSync(ADMIN_INDEX).mtimeMs;
+  return ADMIN_SOURCES.some((source) => newestChange(source) > built);
+}
+
+function buildConsole(): void {
+  console.log('Building the staff console…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build', '-w', 'admin'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) console.error('The staff console did not build; the store starts without it.');
+}
+
 interface DemoCustomer {
   email: string;
   password: string;
@@ -49,6 +74,17 @@ async function demoCustomer(): Promise<DemoCustomer | undefined> {
   if (!existsSync(file)) return undefined;
   const module = (await import(file.href)) as { DEMO_CUSTOMER?: DemoCustomer };
   return module.DEMO_CUSTOMER;
+}
+
+/** The demo's console accounts, when this database holds them. */
+async function demoStaff() {
+  const { DEMO_STAFF } = await import('../seed/staff');
+  const owner = await server.db
+    .selectFrom('staff')
+    .select('id')
+    .where('email', '=', DEMO_STAFF.owner.email)
+    .executeTakeFirst();
+  return owner ? DEMO_STAFF : undefined;
 }
 
 // --- Phone sign-in: the local identity emulator, unless a live Firebase project is configured ---
@@ -81,6 +117,7 @@ async function startIdentityEmulator(): Promise<void> {
 // --- end of phone sign-in ---
 
 if (clientIsStale()) buildClient();
+if (consoleIsStale()) buildConsole();
 await startIdentityEmulator();
 const server = await startServer(readSettings());
 stopOnSignals(server.app);
@@ -88,4 +125,12 @@ const customer = await demoCustomer();
 console.log('');
 console.log(`  Store open at ${server.url}`);
 if (customer) console.log(`  Demo customer: ${customer.email} / ${customer.password}`);
+const staff = await demoStaff();
+if (staff) {
+  console.log(`  Staff console at ${server.url}admin/`);
+  console.log(`    owner:   ${staff.owner.email} / ${staff.owner.password}`);
+  console.log(
+    `    manager: ${staff.manager.email} / ${staff.manager.password} (store ${staff.manager.store})`,
+  );
+}
 console.log('');

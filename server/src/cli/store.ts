@@ -13,6 +13,7 @@ import { type LinePickStatus, markOrderLines, OrderLineError } from '../services
 import { isOrderStatus, nextStatus, ORDER_STATUSES, setOrderStatus } from '../services/order-status';
 import { endAllSessions } from '../services/sessions';
 import { readSettings } from '../settings';
+import { addStaffCommand, readPassword } from './add-staff';
 
 const USAGE = `Usage: npm run store -- <command> [arguments]
 
@@ -30,6 +31,9 @@ const USAGE = `Usage: npm run store -- <command> [arguments]
   reply FEEDBACK TEXT...                      answer a feedback entry
   end-sessions CUSTOMER [--store ID]          sign a customer out everywhere (CUSTOMER is an id,
                                               or an e-mail address with --store)
+  add-staff --email EMAIL [--role owner|manager] [--store ID,...] [--name NAME]
+                                              add a console account; the password is read from
+                                              the terminal or the first line of piped input
 
 Statuses: ${ORDER_STATUSES.join(', ')}`;
 
@@ -109,6 +113,8 @@ async function run(db: Db, argv: string[]): Promise<void> {
       note: { type: 'string' },
       name: { type: 'string' },
       mobile: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
       points: { type: 'string', default: '20' },
       interval: { type: 'string', default: '3' },
       open: { type: 'boolean', default: false },
@@ -260,6 +266,9 @@ async function run(db: Db, argv: string[]): Promise<void> {
       );
       return;
     }
+    case 'add-staff':
+      console.log(await addStaffCommand(db, values, readPassword, (message) => new UsageError(message)));
+      return;
     default:
       throw new UsageError(command ? `Unknown command ${command}` : 'Name a command');
   }

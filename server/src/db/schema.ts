@@ -230,6 +230,11 @@ export interface Database {
   delivery_locations: DeliveryLocationTable;
   feedback: FeedbackTable;
   attempt_counters: AttemptCounterTable;
+  // Staff console tables follow.
+  staff: StaffTable;
+  staff_stores: StaffStoreTable;
+  staff_sessions: StaffSessionTable;
+  audit_log: AuditLogTable;
 }
 
 export interface CustomerTable {
@@ -426,4 +431,43 @@ export interface AttemptCounterTable {
   /** Milliseconds since the epoch. */
   window_start: number;
   count: number;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  /** Lower-cased. */
+  email: string;
+  name: string;
+  password_hash: string;
+  /** "owner" (every store) or "manager" (the stores given in staff_stores). */
+  role: string;
+  enabled: number;
+  created_at: number;
+}
+
+export interface StaffStoreTable {
+  staff_id: number;
+  tenant_id: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 of the session cookie, hex; the cookie itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  staff_id: number | null;
+  staff_email: string;
+  tenant_id: string | null;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  /** What changed, as JSON text. */
+  details: string | null;
+  created_at: number;
 }

@@ -136,8 +136,8 @@ export function registerCatalogueCache(
   api: FastifyInstance,
   options: CatalogueCacheOptions,
   originOf: (request: FastifyRequest) => string,
-): void {
-  if (options.seconds <= 0) return;
+): CatalogueCacheHandle {
+  if (options.seconds <= 0) return { forget: () => undefined };
   const ttl = options.seconds * 1000;
   const maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
   const now = options.now ?? Date.now;
@@ -244,4 +244,16 @@ export function registerCatalogueCache(
     }
     done(null, keep(request, reply, payload));
   });
+
+  return {
+    forget(tenantId) {
+      for (const [key, entry] of entries) if (key.startsWith(`${tenantId} `)) remove(key, entry);
+    },
+  };
+}
+
+/** What the staff console calls after changing a store, so that shoppers see the change at once. */
+export interface CatalogueCacheHandle {
+  /** Drops every stored answer of the store. */
+  forget(tenantId: string): void;
 }

@@ -52,7 +52,7 @@ export async function registerClient(app: FastifyInstance, dir: string): Promise
     fallback(request, reply) {
       if (request.method !== 'GET' && request.method !== 'HEAD') return false;
       const path = request.url.split('?')[0];
-      if (/^\/(api|media|assets)(\/|$)/.test(path)) return false;
+      if (/^\/(api|media|assets|admin)(\/|$)/.test(path)) return false;
       reply.header('cache-control', 'no-cache');
       void reply.sendFile('index.html');
       return true;

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { analyze, type Db } from '../db/database';
 import { type SeedOptions, seedCatalogue } from './catalogue';
+import { seedStaff } from './staff';
 
 type CommerceSeeder = (db: Db) => Promise<void>;
 
@@ -9,6 +10,7 @@ export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<v
   await seedCatalogue(db, options);
   const seedCommerce = await loadCommerceSeeder();
   if (seedCommerce) await seedCommerce(db);
+  await seedStaff(db);
   // Fresh statistics let the planner pick the primary key over the per-store index for lookups
   // by id (without them SQLite scans every product of the store).
   await analyze(db);
