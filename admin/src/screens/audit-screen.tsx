@@ -2,8 +2,8 @@ import { Box, Table, TableBody, TableCell, TableContainer, TableHead, TableRow }
 import { api } from '../api/admin-api';
 import { useTexts } from '../l10n/texts';
 import { LoadState } from '../shared/feedback';
+import type { StoreChoice } from '../shared/store-choice';
 import { useLoad } from '../shared/use-load';
-import type { StoreChoice } from './console-shell';
 
 interface AuditEntry {
   id: number;

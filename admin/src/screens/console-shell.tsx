@@ -21,6 +21,7 @@ import { api, type StaffSessionAnswer } from '../api/admin-api';
 import type { TextKey } from '../l10n/en';
 import { type ConsoleLanguage, useTexts } from '../l10n/texts';
 import { AREAS, type Area, areaOf, OWNER_AREAS } from '../shared/console-route';
+import type { StoreChoice } from '../shared/store-choice';
 import { AuditScreen } from './audit-screen';
 import { CatalogueScreen } from './catalogue/catalogue-screen';
 import { CustomersScreen } from './customers-screen';
@@ -46,12 +47,6 @@ const AREA_TITLES: Record<Area, TextKey> = {
 
 const STORE_KEY = 'console-store';
 const DRAWER_WIDTH = 220;
-
-export interface StoreChoice {
-  id: string;
-  name: string;
-  currencyDigits: number;
-}
 
 export function ConsoleShell(props: {
   session: StaffSessionAnswer;

@@ -16,8 +16,8 @@ import { useEffect, useState } from 'react';
 import { api } from '../api/admin-api';
 import { useTexts } from '../l10n/texts';
 import { LoadState } from '../shared/feedback';
+import type { StoreChoice } from '../shared/store-choice';
 import { useLoad } from '../shared/use-load';
-import type { StoreChoice } from './console-shell';
 
 interface CustomerRow {
   id: number;

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { api } from '../api/admin-api';
 import { useTexts } from '../l10n/texts';
 import { LoadState, useAction } from '../shared/feedback';
+import type { StoreChoice } from '../shared/store-choice';
 import { useLoad } from '../shared/use-load';
-import type { StoreChoice } from './console-shell';
 
 interface FeedbackEntry {
   id: number;

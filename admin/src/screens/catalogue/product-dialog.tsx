@@ -24,11 +24,11 @@ import { useEffect, useState } from 'react';
 import { AdminApiError, api } from '../../api/admin-api';
 import { useTexts } from '../../l10n/texts';
 import { useAction } from '../../shared/feedback';
+import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
-import type { StoreChoice } from '../console-shell';
 import { FileButton } from '../file-button';
 import { type Category, treeRows } from './category-tree';
-import type { ProductRow } from './products-panel';
+import type { ProductRow } from './product-row';
 
 interface ProductDetail extends ProductRow {
   description: string | null;

@@ -15,25 +15,13 @@ import { useEffect, useState } from 'react';
 import { api } from '../../api/admin-api';
 import { useTexts } from '../../l10n/texts';
 import { LoadState, useAction } from '../../shared/feedback';
+import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
-import type { StoreChoice } from '../console-shell';
 import { FileButton } from '../file-button';
 import { Pager } from '../orders/orders-screen';
 import { type Category, treeRows } from './category-tree';
 import { ProductDialog } from './product-dialog';
-
-export interface ProductRow {
-  id: number;
-  name: string;
-  code: string;
-  brand: string | null;
-  categoryId: number;
-  price: string;
-  listPrice: string;
-  enabled: boolean;
-  outOfStock: boolean;
-  thumbnail: string | null;
-}
+import type { ProductRow } from './product-row';
 
 const PAGE = 25;
 

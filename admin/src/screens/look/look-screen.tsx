@@ -6,8 +6,8 @@ import { AdminApiError, api } from '../../api/admin-api';
 import type { TextKey } from '../../l10n/en';
 import { useTexts } from '../../l10n/texts';
 import { LoadState, useAction } from '../../shared/feedback';
+import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
-import type { StoreChoice } from '../console-shell';
 import { FileButton } from '../file-button';
 import {
   type ConfigRecord,

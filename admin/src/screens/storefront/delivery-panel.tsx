@@ -13,8 +13,8 @@ import { type FormEvent, useState } from 'react';
 import { api } from '../../api/admin-api';
 import { useTexts } from '../../l10n/texts';
 import { LoadState, useAction } from '../../shared/feedback';
+import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
-import type { StoreChoice } from '../console-shell';
 
 interface Place {
   id: number;

@@ -2,8 +2,8 @@ import { FormControlLabel, List, ListItem, ListItemText, Switch } from '@mui/mat
 import { api } from '../../api/admin-api';
 import { useTexts } from '../../l10n/texts';
 import { LoadState, useAction } from '../../shared/feedback';
+import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
-import type { StoreChoice } from '../console-shell';
 
 export function PaymentPanel({ store }: { store: StoreChoice }) {
   const l10n = useTexts();

@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { useTexts } from '../../l10n/texts';
-import type { StoreChoice } from '../console-shell';
+import type { StoreChoice } from '../../shared/store-choice';
 import { BannersPanel } from './banners-panel';
 import { DeliveryPanel } from './delivery-panel';
 import { HomeRowsPanel } from './home-rows-panel';

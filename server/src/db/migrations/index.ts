@@ -15,4 +15,5 @@ export const MIGRATIONS: readonly ListedMigration[] = [
   { name: '005-attempt-counters', load: () => import('./005-attempt-counters') },
   { name: '006-out-of-stock-totals', load: () => import('./006-out-of-stock-totals') },
   { name: '007-catalogue-read-indexes', load: () => import('./007-catalogue-read-indexes') },
+  { name: '008-staff-console', load: () => import('./008-staff-console') },
 ];
