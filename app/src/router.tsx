@@ -215,6 +215,14 @@ const rootRoutes: RouteEntry[] = [
     ),
   },
   {
+    path: '/wishlist',
+    Screen: screen(
+      () => import('./screens/wishlist/wishlist-screen'),
+      (m) => m.WishlistScreen,
+      none,
+    ),
+  },
+  {
     path: '/settings',
     Screen: screen(
       () => import('./screens/settings/settings-screen'),

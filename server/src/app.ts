@@ -12,6 +12,7 @@ import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
 import * as accountRoutes from './routes/accounts';
+import * as capabilityRoutes from './routes/capabilities';
 import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
 import * as checkoutRoutes from './routes/checkout';
@@ -20,6 +21,7 @@ import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
 import * as orderRoutes from './routes/orders';
 import * as tenantRoutes from './routes/tenants';
+import * as wishlistRoutes from './routes/wishlist';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
 import { publicOrigin } from './services/urls';
 
@@ -38,6 +40,8 @@ const API_ROUTES: RoutesModule[] = [
   orderRoutes,
   deliveryRoutes,
   feedbackRoutes,
+  capabilityRoutes,
+  wishlistRoutes,
 ];
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));

@@ -229,6 +229,9 @@ export interface Database {
   delivery_locations: DeliveryLocationTable;
   feedback: FeedbackTable;
   attempt_counters: AttemptCounterTable;
+  // Saved products and order events.
+  wishlist_items: WishlistItemTable;
+  order_events: OrderEventTable;
 }
 
 export interface CustomerTable {
@@ -411,4 +414,25 @@ export interface AttemptCounterTable {
   /** Milliseconds since the epoch. */
   window_start: number;
   count: number;
+}
+
+export interface WishlistItemTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  product_id: number;
+  created_at: number;
+}
+
+/** One change to an order that its customer's app follows live. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  order_id: number;
+  /** "status" or "position". */
+  kind: string;
+  /** The event's JSON text, as the stream sends it. */
+  payload: string;
+  created_at: number;
 }
