@@ -19,6 +19,7 @@ import * as checkoutRoutes from './routes/checkout';
 import * as deliveryRoutes from './routes/delivery';
 import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
+import * as orderEventRoutes from './routes/order-events';
 import * as orderRoutes from './routes/orders';
 import * as tenantRoutes from './routes/tenants';
 import * as wishlistRoutes from './routes/wishlist';
@@ -42,6 +43,7 @@ const API_ROUTES: RoutesModule[] = [
   feedbackRoutes,
   capabilityRoutes,
   wishlistRoutes,
+  orderEventRoutes,
 ];
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));

@@ -25,7 +25,13 @@ async function lookUp(key: string): Promise<ReadonlySet<string>> {
 /** Whether the active store's backend offers the feature; false until it said so. */
 export const Capabilities = {
   async offers(capability: Capability): Promise<boolean> {
-    const key = `${AppConfig.apiBaseUrl(ConfigScope.current)} ${await SettingsUtils.tenantId()}`;
+    let key: string;
+    try {
+      key = `${AppConfig.apiBaseUrl(ConfigScope.current)} ${await SettingsUtils.tenantId()}`;
+    } catch {
+      // No configuration yet, or one without a usable address: nothing is offered.
+      return false;
+    }
     let answer = answers.get(key);
     if (!answer) {
       answer = lookUp(key);
