@@ -84,3 +84,34 @@ test('the delivery map moves its marker as the rider reports positions', async (
     .not.toBe(before);
   expect(await pageStayed(page)).toBe(true);
 });
+
+test('a status change on another screen shows a notice, and the account lists the latest changes', async ({
+  page,
+}) => {
+  await signIn(page);
+  const order = (await orders(page)).find((o) =>
+    ['order_placed', 'order_confirmed', 'order_processing', 'billing'].includes(o.order_status),
+  );
+  if (!order) throw new Error('The demo customer has no order the store can move on');
+
+  await page.goto('/myAccount');
+  await expect(page.getByRole('button', { name: 'Order Updates' })).toBeVisible();
+  await markPage(page);
+  await store('advance', order.id, '--note', 'Packed and on the shelf');
+  const notice = page.getByTestId('order-notice');
+  await expect(notice).toContainText(order.invoice_no);
+  expect(await pageStayed(page)).toBe(true);
+
+  await page.getByRole('button', { name: 'Order Updates' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/order-updates');
+  const latest = page.getByTestId('order-update').first();
+  await expect(latest).toContainText(order.invoice_no);
+  await expect(latest).toContainText('Packed and on the shelf');
+  await latest.click();
+  await expect(page).toHaveURL((url) => url.pathname === `/order-detail/${order.id}`);
+  // On the order's own page its changes show there, without a notice.
+  await store('advance', order.id);
+  await expect(page.getByTestId('order-status-history').getByTestId('order-history-row')).not.toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(notice).toBeHidden();
+});

@@ -223,6 +223,14 @@ const rootRoutes: RouteEntry[] = [
     ),
   },
   {
+    path: '/order-updates',
+    Screen: screen(
+      () => import('./screens/order-updates/order-updates-screen'),
+      (m) => m.OrderUpdatesScreen,
+      none,
+    ),
+  },
+  {
     path: '/settings',
     Screen: screen(
       () => import('./screens/settings/settings-screen'),
@@ -355,6 +363,11 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
+// Notices of order changes, on every screen; their code loads after the first screen.
+const LiveOrderNotices = lazy(async () => ({
+  default: (await import('./live/live-order-notices')).LiveOrderNotices,
+}));
+
 function NotFound() {
   return <p role="alert">404 Not Found</p>;
 }
@@ -371,6 +384,9 @@ export function AppRoutes({ router }: { router: AppNavigator }) {
   return (
     <BrowserRouter>
       <NavigatorBridge router={router} />
+      <Suspense fallback={null}>
+        <LiveOrderNotices />
+      </Suspense>
       <RouteErrorBoundary>
         <Suspense fallback={null}>
           <Routes>

@@ -149,6 +149,14 @@ if (typeof window !== 'undefined') {
     attempt = 0;
     void ensureOpen();
   });
+}
+
+let followingStore = false;
+
+/** Another store (or its backend) opens the stream anew, for whoever is signed in there. */
+function followStoreChanges(): void {
+  if (followingStore) return;
+  followingStore = true;
   ConfigScope.store.subscribe(() => void ensureOpen());
 }
 
@@ -156,6 +164,7 @@ if (typeof window !== 'undefined') {
 export const OrderEventStream = {
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
+    followStoreChanges();
     clearTimeout(lingerTimer);
     if (!retryTimer) void ensureOpen();
     return () => {

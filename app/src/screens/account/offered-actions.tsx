@@ -1,5 +1,6 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import { pink } from '@mui/material/colors';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { indigo, pink } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -16,6 +17,7 @@ export interface OfferedAction {
 export function useOfferedActions(l10n: AppLocalizations): OfferedAction[] {
   const navigate = useNavigate();
   const wishlist = useCapability('wishlist');
+  const orderEvents = useCapability('order_events');
   const actions: OfferedAction[] = [];
   if (wishlist) {
     actions.push({
@@ -23,6 +25,14 @@ export function useOfferedActions(l10n: AppLocalizations): OfferedAction[] {
       icon: <FavoriteIcon />,
       colour: pink[400],
       onTap: () => navigate('/wishlist'),
+    });
+  }
+  if (orderEvents) {
+    actions.push({
+      label: l10n.orderUpdates,
+      icon: <NotificationsIcon />,
+      colour: indigo[400],
+      onTap: () => navigate('/order-updates'),
     });
   }
   return actions;
