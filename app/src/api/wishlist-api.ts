@@ -3,17 +3,9 @@ import { Product } from '../models/product';
 import { ListResponse } from '../models/response';
 import type { RequestOptions } from './api';
 import { DioClient } from './dio-client';
+import { textListFromMap } from './text-list';
 
 const segment = (id: string) => encodeURIComponent(id);
-
-/** A list of texts under `data`, read strictly: anything else fails the request. */
-export function textListFromMap(json: unknown): readonly string[] {
-  const data = (json as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data) || data.some((item) => typeof item !== 'string')) {
-    throw new TypeError('Answer `data` is not a list of texts');
-  }
-  return Object.freeze([...(data as string[])]);
-}
 
 /** The saved-products operations of a backend that offers them. */
 export class WishlistApi {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DioClient } from '../api/dio-client';
-import { textListFromMap } from '../api/wishlist-api';
+import { textListFromMap } from '../api/text-list';
 import { AppConfig } from '../config/app-config';
 import { SettingsUtils } from '../utils/settings';
 import { ConfigScope, useConfig } from './config-scope';
