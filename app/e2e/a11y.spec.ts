@@ -78,6 +78,8 @@ function screens(store: Store): { name: string; path: string; signedIn?: boolean
     { name: 'account', path: '/myAccount', signedIn: true },
     { name: 'feedback', path: '/feedback', signedIn: true },
     { name: 'feedback form', path: '/feedback-form', signedIn: true },
+    { name: 'saved products', path: '/wishlist', signedIn: true },
+    { name: 'order updates', path: '/order-updates', signedIn: true },
   ];
   if (store.addressId) {
     list.push({

@@ -47,9 +47,8 @@ function UpdateRow({ update }: { update: OrderEvent }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between' }}>
-          <Typography sx={{ fontWeight: 700, color: Sale.statusColor(status) }}>
-            {Sale.statusText(l10n, status)}
-          </Typography>
+          {/* The coloured square carries the status colour; the words stay readable on any shade. */}
+          <Typography sx={{ fontWeight: 700 }}>{Sale.statusText(l10n, status)}</Typography>
           <Typography variant="caption">
             <bdi>{DateHelper.unixToReadable(update.time ?? '0')}</bdi>
           </Typography>

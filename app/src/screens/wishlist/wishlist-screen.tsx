@@ -59,12 +59,17 @@ function SavedProductRow({
             {l10n.outOfStock}
           </Typography>
         ) : (
-          <Button size="small" variant="contained" disabled={busy} onClick={onMove} sx={{ mt: 0.5 }}>
+          <Button variant="contained" disabled={busy} onClick={onMove} sx={{ mt: 0.5, minHeight: 48 }}>
             {l10n.moveToCart}
           </Button>
         )}
       </Box>
-      <IconButton aria-label={l10n.removeFromSavedProducts} disabled={busy} onClick={onRemove}>
+      <IconButton
+        aria-label={l10n.removeFromSavedProducts}
+        disabled={busy}
+        onClick={onRemove}
+        sx={{ width: 48, height: 48 }}
+      >
         <DeleteOutline />
       </IconButton>
     </Stack>
