@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { networkSettled, trackRequests } from './support/network-settled';
 
 const demo = { email: 'demo@example.com', password: 'demo1234' };
 
@@ -77,6 +78,8 @@ function screens(store: Store): { name: string; path: string; signedIn?: boolean
     { name: 'account', path: '/myAccount', signedIn: true },
     { name: 'feedback', path: '/feedback', signedIn: true },
     { name: 'feedback form', path: '/feedback-form', signedIn: true },
+    { name: 'saved products', path: '/wishlist', signedIn: true },
+    { name: 'order updates', path: '/order-updates', signedIn: true },
   ];
   if (store.addressId) {
     list.push({
@@ -92,7 +95,7 @@ function screens(store: Store): { name: string; path: string; signedIn?: boolean
 
 /** Waits until the screen's first loads have ended (no request in flight, no busy indicator). */
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(page.locator('#root > *').first()).toBeAttached();
   await expect(page.getByRole('progressbar'))
     .toHaveCount(0, { timeout: 5000 })
@@ -148,6 +151,8 @@ function smallTargets(page: Page): Promise<string[]> {
 
 let store: Store;
 
+test.beforeEach(({ page }) => trackRequests(page));
+
 test.beforeAll(async ({ request }) => {
   store = await readStore(request);
 });
@@ -166,6 +171,7 @@ for (const language of ['en', 'ar'] as const) {
         { lang: language, token: screen.signedIn ? store.token : null },
       );
       const page = await context.newPage();
+      trackRequests(page);
       await page.goto(screen.path);
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       await settled(page);
@@ -277,6 +283,7 @@ test('the colour schemes generated for every demo store keep text readable', asy
           { lang: language, store: tenant },
         );
         const page = await context.newPage();
+        trackRequests(page);
         await page.goto(path);
         await settled(page);
         if (path === '/') await expect(page.getByTestId('store-name')).toHaveText(app_config?.appName ?? '');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { networkSettled, trackRequests } from './support/network-settled';
 
 const demo = { email: 'demo@example.com', password: 'demo1234' };
 
@@ -57,9 +58,11 @@ async function symbolsLeadDigits(amounts: Locator): Promise<boolean[]> {
   );
 }
 
+test.beforeEach(({ page }) => trackRequests(page));
+
 async function open(page: Page, path: string) {
   await page.goto(path);
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
 }
 
 /** Serious or critical accessibility findings, label in name included. */

@@ -216,6 +216,22 @@ const rootRoutes: RouteEntry[] = [
     ),
   },
   {
+    path: '/wishlist',
+    Screen: screen(
+      () => import('./screens/wishlist/wishlist-screen'),
+      (m) => m.WishlistScreen,
+      none,
+    ),
+  },
+  {
+    path: '/order-updates',
+    Screen: screen(
+      () => import('./screens/order-updates/order-updates-screen'),
+      (m) => m.OrderUpdatesScreen,
+      none,
+    ),
+  },
+  {
     path: '/settings',
     Screen: screen(
       () => import('./screens/settings/settings-screen'),
@@ -348,6 +364,11 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
+// Notices of order changes, on every screen; their code loads after the first screen.
+const LiveOrderNotices = lazy(async () => ({
+  default: (await import('./live/live-order-notices')).LiveOrderNotices,
+}));
+
 function NotFound() {
   return <p role="alert">404 Not Found</p>;
 }
@@ -413,6 +434,9 @@ export function AppRoutes({ router }: { router: AppNavigator }) {
       {(stack) => (
         <>
           <NavigatorBridge router={router} />
+          <Suspense fallback={null}>
+            <LiveOrderNotices />
+          </Suspense>
           <RouteErrorBoundary>
             <Suspense fallback={null}>
               <StackView stack={stack} />

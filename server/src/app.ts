@@ -15,15 +15,18 @@ import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
 import * as accountRoutes from './routes/accounts';
 import { registerAdminApi } from './routes/admin/index';
+import * as capabilityRoutes from './routes/capabilities';
 import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
 import * as checkoutRoutes from './routes/checkout';
 import * as deliveryRoutes from './routes/delivery';
 import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
+import * as orderEventRoutes from './routes/order-events';
 import * as orderRoutes from './routes/orders';
 import * as passwordResetRoutes from './routes/password-reset';
 import * as tenantRoutes from './routes/tenants';
+import * as wishlistRoutes from './routes/wishlist';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
 import { nowSeconds } from './services/clock';
 import { createMailer, type MailSettings, readMailSettings, withoutLinkTokens } from './services/mail';
@@ -45,6 +48,9 @@ const API_ROUTES: RoutesModule[] = [
   orderRoutes,
   deliveryRoutes,
   feedbackRoutes,
+  capabilityRoutes,
+  wishlistRoutes,
+  orderEventRoutes,
 ];
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));

@@ -147,6 +147,16 @@ export interface AppLocalizations {
   readonly noResultsFor: string;
   readonly youWereSignedOutThisStoreHasItsOwnSignIn: string;
   readonly theMapCouldNotBeLoaded: string;
+  // Saved products and live order updates
+  readonly savedProducts: string;
+  readonly saveProduct: string;
+  readonly removeFromSavedProducts: string;
+  readonly youHaveNoSavedProducts: string;
+  readonly moveToCart: string;
+  readonly movedToCart: string;
+  readonly orderUpdates: string;
+  readonly noOrderUpdatesYet: string;
+  readonly view: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -129,4 +129,14 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   noResultsFor: 'لا توجد نتائج لـ',
   youWereSignedOutThisStoreHasItsOwnSignIn: 'تم تسجيل خروجك: لهذا المتجر تسجيل دخول خاص به.',
   theMapCouldNotBeLoaded: 'تعذر تحميل الخريطة.',
+  // Saved products and live order updates
+  savedProducts: 'المنتجات المحفوظة',
+  saveProduct: 'حفظ المنتج',
+  removeFromSavedProducts: 'إزالة من المنتجات المحفوظة',
+  youHaveNoSavedProducts: 'ليس لديك منتجات محفوظة',
+  moveToCart: 'نقل إلى السلة',
+  movedToCart: 'تم النقل إلى السلة',
+  orderUpdates: 'تحديثات الطلبات',
+  noOrderUpdatesYet: 'لا توجد تحديثات للطلبات بعد',
+  view: 'عرض',
 });

@@ -129,4 +129,14 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   noResultsFor: 'No results for',
   youWereSignedOutThisStoreHasItsOwnSignIn: 'You were signed out: this store has its own sign-in.',
   theMapCouldNotBeLoaded: 'The map could not be loaded.',
+  // Saved products and live order updates
+  savedProducts: 'Saved Products',
+  saveProduct: 'Save product',
+  removeFromSavedProducts: 'Remove from saved products',
+  youHaveNoSavedProducts: 'You have no saved products',
+  moveToCart: 'Move to cart',
+  movedToCart: 'Moved to cart',
+  orderUpdates: 'Order Updates',
+  noOrderUpdatesYet: 'No order updates yet',
+  view: 'View',
 });

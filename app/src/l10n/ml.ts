@@ -130,4 +130,14 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   noResultsFor: 'ഇതിന് ഫലങ്ങളൊന്നുമില്ല:',
   youWereSignedOutThisStoreHasItsOwnSignIn: 'നിങ്ങൾ സൈൻ ഔട്ട് ചെയ്യപ്പെട്ടു: ഈ സ്റ്റോറിന് സ്വന്തം സൈൻ-ഇൻ ഉണ്ട്.',
   theMapCouldNotBeLoaded: 'മാപ്പ് ലോഡ് ചെയ്യാനായില്ല.',
+  // Saved products and live order updates
+  savedProducts: 'സേവ് ചെയ്ത ഉൽപ്പന്നങ്ങൾ',
+  saveProduct: 'ഉൽപ്പന്നം സേവ് ചെയ്യുക',
+  removeFromSavedProducts: 'സേവ് ചെയ്തവയിൽ നിന്ന് നീക്കുക',
+  youHaveNoSavedProducts: 'സേവ് ചെയ്ത ഉൽപ്പന്നങ്ങളൊന്നുമില്ല',
+  moveToCart: 'കാർട്ടിലേക്ക് മാറ്റുക',
+  movedToCart: 'കാർട്ടിലേക്ക് മാറ്റി',
+  orderUpdates: 'ഓർഡർ അപ്ഡേറ്റുകൾ',
+  noOrderUpdatesYet: 'ഇതുവരെ ഓർഡർ അപ്ഡേറ്റുകളൊന്നുമില്ല',
+  view: 'കാണുക',
 });

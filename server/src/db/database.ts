@@ -324,7 +324,16 @@ function openPostgres(url: string, options: OpenOptions): Db {
     max: options.maxConnections ?? 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool of a PostgreSQL database, for what Kysely does not do (LISTEN); else undefined. */
+export function postgresPool(db: Db): pg.Pool | undefined {
+  return pools.get(db);
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run against a database of any shape.

@@ -235,6 +235,9 @@ export interface Database {
   staff_stores: StaffStoreTable;
   staff_sessions: StaffSessionTable;
   audit_log: AuditLogTable;
+  // Saved products and order events.
+  wishlist_items: WishlistItemTable;
+  order_events: OrderEventTable;
 }
 
 export interface CustomerTable {
@@ -469,5 +472,26 @@ export interface AuditLogTable {
   entity_id: string | null;
   /** What changed, as JSON text. */
   details: string | null;
+  created_at: number;
+}
+
+export interface WishlistItemTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  product_id: number;
+  created_at: number;
+}
+
+/** One change to an order that its customer's app follows live. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  order_id: number;
+  /** "status" or "position". */
+  kind: string;
+  /** The event's JSON text, as the stream sends it. */
+  payload: string;
   created_at: number;
 }

@@ -8,6 +8,7 @@ import { nowSeconds } from '../services/clock';
 import { requireCustomer } from '../services/customer-auth';
 import { invoiceOf } from '../services/invoice';
 import { renderInvoicePdf } from '../services/invoice-pdf';
+import { recordOrderEvent, statusPayload } from '../services/order-events';
 import { parseStoredVariations, variationKey } from '../services/pricing';
 import {
   CANCELLABLE_STATUSES,
@@ -105,15 +106,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
             .where('order_status', 'in', [...CANCELLABLE_STATUSES])
             .executeTakeFirst();
           if (Number(result.numUpdatedRows) === 0) return false;
+          const description = reason ? `Cancelled by the customer: ${reason}` : 'Cancelled by the customer';
           await trx
             .insertInto('order_history')
-            .values({
-              order_id: order.id,
-              status: 'order_cancelled',
-              description: reason ? `Cancelled by the customer: ${reason}` : 'Cancelled by the customer',
-              time,
-            })
+            .values({ order_id: order.id, status: 'order_cancelled', description, time })
             .execute();
+          const payload = statusPayload(order, 'order_cancelled', description, time);
+          await recordOrderEvent(trx, order.id, 'status', payload, time);
           return true;
         });
         if (!cancelled) return sendError(reply, 422, 'This order can no longer be cancelled');

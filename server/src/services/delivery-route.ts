@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { recordOrderEvent } from './order-events';
 
 export interface Position {
   latitude: number;
@@ -28,6 +29,7 @@ function round(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
+/** Records a position of the delivery's rider, and the event its customer's app follows. */
 export async function appendPosition(
   db: Kysely<Database>,
   deliveryOrderId: number,
@@ -35,21 +37,36 @@ export async function appendPosition(
   time: number,
   speed?: number,
 ): Promise<void> {
-  await db
-    .insertInto('delivery_locations')
-    .values({
-      delivery_order_id: deliveryOrderId,
-      latitude: position.latitude,
-      longitude: position.longitude,
-      accuracy: 8,
-      altitude: null,
-      heading: null,
-      speed: speed ?? null,
-      speed_accuracy: null,
-      time,
-      created_at: time,
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('delivery_locations')
+      .values({
+        delivery_order_id: deliveryOrderId,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        accuracy: 8,
+        altitude: null,
+        heading: null,
+        speed: speed ?? null,
+        speed_accuracy: null,
+        time,
+        created_at: time,
+      })
+      .execute();
+    const delivery = await trx
+      .selectFrom('delivery_orders')
+      .select('order_id')
+      .where('id', '=', deliveryOrderId)
+      .executeTakeFirstOrThrow();
+    const payload = {
+      order_id: String(delivery.order_id),
+      delivery_order_id: String(deliveryOrderId),
+      latitude: String(position.latitude),
+      longitude: String(position.longitude),
+      time: String(time),
+    };
+    await recordOrderEvent(trx, delivery.order_id, 'position', payload, time);
+  });
 }
 
 /** Gives the order a delivery with the person, or hands an existing delivery to them. */

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { RequestTenant } from '../plugins/tenant';
 import { addressQuery } from './addresses';
+import { recordOrderEvent, statusPayload } from './order-events';
 import { parseStoredVariations, priceLine } from './pricing';
 import type { OrderRow } from './sales';
 
@@ -168,6 +169,8 @@ export async function placeOrder(
         time: now,
       })
       .execute();
+    const placed = statusPayload(order, 'order_placed', 'Your order has been placed', now);
+    await recordOrderEvent(trx, order.id, 'status', placed, now);
 
     if (hooks.beforeCommit) await hooks.beforeCommit(trx, order);
     return order;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { recordOrderEvent, statusPayload } from './order-events';
 
 /** The path an order takes in the shop, from placement to the customer's door. */
 export const STATUS_FLOW = [
@@ -83,7 +84,7 @@ export async function setOrderStatus(
   await db.transaction().execute(async (trx) => {
     const order = await trx
       .selectFrom('orders')
-      .select(['grand_total_minor', 'confirmed_amount_minor'])
+      .select(['id', 'invoice_no', 'grand_total_minor', 'confirmed_amount_minor'])
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
     await trx
@@ -100,5 +101,6 @@ export async function setOrderStatus(
       .where('id', '=', orderId)
       .execute();
     await trx.insertInto('order_history').values({ order_id: orderId, status, description, time }).execute();
+    await recordOrderEvent(trx, orderId, 'status', statusPayload(order, status, description, time), time);
   });
 }

@@ -37,6 +37,7 @@ import { ConfigScope } from '../../scope/config-scope';
 import { logdd, openUrl } from '../../utils/utils';
 import { NetImage } from '../components/net-image';
 import { _infoPageTitle, aboutCardLabel, actionColumns, avatarLetter } from './account-rules';
+import { useOfferedActions } from './offered-actions';
 import { PullToRefresh } from './pull-to-refresh';
 import { RichText } from './rich-text';
 import { type InfoPages, infoPageKinds, useAccountScreen } from './use-account-screen';
@@ -174,6 +175,7 @@ function useActions(l10n: AppLocalizations): _AccountAction[] {
   // Read afresh each time the actions are built.
   const config = ConfigScope.current;
   const { android, share: shareLink } = config.storeLinks;
+  const offered = useOfferedActions(l10n);
   return [
     {
       label: l10n.myOrders,
@@ -181,6 +183,7 @@ function useActions(l10n: AppLocalizations): _AccountAction[] {
       colour: red[600],
       onTap: () => navigate('/orders'),
     },
+    ...offered,
     { label: l10n.settings, icon: <SettingsIcon />, colour: blue[600], onTap: () => navigate('/settings') },
     {
       label: l10n.rateApp,

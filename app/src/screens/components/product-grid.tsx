@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
+import { WishlistHeart } from '../wishlist/wishlist-heart';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
 import { Isolated } from './money-text';
@@ -38,9 +39,17 @@ function ProductCard({ product }: { product: Product }) {
   return (
     <Card
       elevation={0}
-      sx={{ borderRadius: '12px', bgcolor: theme.palette.background.paper, height: '100%' }}
+      sx={{
+        position: 'relative',
+        borderRadius: '12px',
+        bgcolor: theme.palette.background.paper,
+        height: '100%',
+      }}
       data-testid="product-card"
     >
+      <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 12, zIndex: 1 }}>
+        <WishlistHeart productId={product.id} />
+      </Box>
       <ButtonBase
         component="a"
         {...link}

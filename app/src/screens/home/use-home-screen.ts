@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
 import { EarlyAnswers } from '../../api/early-answers';
 import { FirstRequest } from '../../first-requests';
+import { useOrderEvents } from '../../live/use-order-events';
 import type { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';
 import type { Category } from '../../models/category';
@@ -97,6 +98,12 @@ export function useHomeScreen(): HomeScreenState {
     }, failed('getToken'));
     return () => controller.abort();
   }, [api]);
+
+  // Live: the active-order cards follow status changes (an order that ends leaves the strip).
+  useOrderEvents((event) => {
+    if (event.kind !== 'status') return;
+    api.fetchActiveOrders().then((answer) => setActiveOrders(answer.data), failed('fetchActiveOrders'));
+  });
 
   return { activeOrders, homeScroll, banners, categories };
 }

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
 import { Box, Typography } from '@mui/material';
-import type { Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap, Marker, Polyline } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -34,6 +34,11 @@ function markerElement(status: string): HTMLElement {
   return element;
 }
 
+function moveTo(layers: { line: Polyline; marker: Marker }, plan: MapPlan): void {
+  layers.line.setLatLngs(plan.line.map((point) => [...point] as [number, number]));
+  layers.marker.setLatLng([...plan.marker]);
+}
+
 /** A street map with the delivery's line and a marker at its latest position. */
 export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
   const l10n = useL10n();
@@ -41,32 +46,46 @@ export function RouteMap({ plan, status }: { plan: MapPlan; status: string }) {
   // The latest tile decides: a map whose tiles cannot be fetched says so instead of staying grey.
   const [tilesFailed, setTilesFailed] = useState(false);
 
+  // The map is made once (per status, whose colours it draws); newer positions move the line and
+  // the marker on it without taking the customer's pan and zoom away.
+  const layers = useRef<{ line: Polyline; marker: Marker } | null>(null);
+  const planRef = useRef(plan);
+  planRef.current = plan;
+
   useEffect(() => {
     let map: LeafletMap | null = null;
     let cancelled = false;
     void import('leaflet').then(({ default: L }) => {
       if (cancelled || !container.current) return;
+      const first = planRef.current;
       const tiles = tileSource();
-      map = L.map(container.current, { center: [...plan.center], zoom: 13, attributionControl: false });
+      map = L.map(container.current, { center: [...first.center], zoom: 13, attributionControl: false });
       L.control.attribution({ prefix: false }).addTo(map);
       L.tileLayer(tiles.url, { attribution: tiles.attribution, subdomains: 'abc', maxZoom: 19 })
         .on('tileerror', () => setTilesFailed(true))
         .on('tileload', () => setTilesFailed(false))
         .addTo(map);
-      L.polyline(
-        plan.line.map((point) => [...point] as [number, number]),
+      const line = L.polyline(
+        first.line.map((point) => [...point] as [number, number]),
         { color: statusSwatch(status)[300], weight: 5, className: 'delivery-route' },
       ).addTo(map);
-      L.marker([...plan.marker], {
+      const marker = L.marker([...first.marker], {
         icon: L.divIcon({ html: markerElement(status), className: 'delivery-marker', iconSize: [80, 80] }),
         keyboard: false,
       }).addTo(map);
+      layers.current = { line, marker };
+      moveTo(layers.current, planRef.current);
     });
     return () => {
       cancelled = true;
+      layers.current = null;
       map?.remove();
     };
-  }, [plan, status]);
+  }, [status]);
+
+  useEffect(() => {
+    if (layers.current) moveTo(layers.current, plan);
+  }, [plan]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 300, position: 'relative', display: 'flex' }}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { DeliveryOrderLocation } from '../../models/delivery-location';
+import { useOrderEvents } from '../../live/use-order-events';
+import { DeliveryOrderLocation } from '../../models/delivery-location';
 import type { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { AuthUtils } from '../../utils/auth-utils';
@@ -48,6 +49,23 @@ export function useDeliveryMapScreen(orderId: string, given: Sale | null) {
       active = false;
     };
   }, [getLocations, navigate]);
+
+  // Live: each position the rider reports moves the marker on; a new status recolours it.
+  useOrderEvents((event) => {
+    if (event.order_id !== (sale?.id ?? orderId)) return;
+    if (event.kind === 'status' && sale)
+      setSale({ ...sale, order_status: event.order_status ?? sale.order_status });
+    if (event.kind !== 'position' || event.delivery_order_id !== sale?.delivery_order?.id) return;
+    const position = DeliveryOrderLocation.fromJson({
+      id: event.id,
+      delivery_order_id: event.delivery_order_id,
+      latitude: event.latitude,
+      longitude: event.longitude,
+      time: event.time,
+    });
+    setPositions((list) => [...list, position]);
+    setLoading(false);
+  });
 
   return { sale, positions, loading };
 }

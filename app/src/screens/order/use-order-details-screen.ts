@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useOrderEvents } from '../../live/use-order-events';
 import { MyRoute } from '../../my-route';
 import { files } from '../../platform/files';
 import { logdd } from '../../utils/utils';
@@ -30,6 +31,11 @@ export function useOrderDetailsScreen(orderId: string) {
   );
   const loaded = useFirstLoad('/orders', fetchOrder, isShown);
   const { token, data: order, setData: setOrder } = loaded;
+  // Live: a new status of this order (the store moved it on) redraws the page without a reload.
+  useOrderEvents((event) => {
+    if (event.kind !== 'status' || event.order_id !== orderId) return;
+    fetchOrder().then((fresh) => isShown() && setOrder(fresh), logdd);
+  });
   const [cancelling, setCancelling] = useState(false);
   const { message, fail, dismissMessage } = useActionMessage(isShown);
   /** Kept between openings of the cancel dialog; a blank text never replaces it. */

@@ -15,6 +15,7 @@ import { Isolated } from '../components/money-text';
 import { NetImage } from '../components/net-image';
 import { parseWhole } from '../components/numbers';
 import { useScrollTop } from '../components/use-scroll-top';
+import { WishlistHeart } from '../wishlist/wishlist-heart';
 import { ProductMedia } from './product-media-gallery';
 import { useProductDetailScreen } from './use-product-detail-screen';
 import { VariationGroupItem } from './variation-group-item';
@@ -108,6 +109,9 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
       <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', mt: 1, px: 2 }}>
         {product.name ?? ''}
       </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <WishlistHeart productId={product.id} onProductPage />
+      </Box>
       <Box data-testid="product-price">
         <ItemPrice price={state.price} mrp={state.mrp} size="lg" align="center" />
       </Box>

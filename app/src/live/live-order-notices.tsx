@@ -1,0 +1,57 @@
+import { Button } from '@mui/material';
+import { useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useL10n } from '../l10n/app-localizations';
+import { Sale } from '../models/sale';
+import { MyRoute } from '../my-route';
+import { LazySnackbar } from '../screens/components/lazy-snackbar';
+import type { OrderEvent } from './order-event';
+import { useOrderEvents } from './use-order-events';
+
+/** Whether the customer is looking at that order already (its page or its map). */
+export function showsOrder(pathname: string, orderId: string): boolean {
+  const page = MyRoute.orderDetail(orderId);
+  return pathname === page || pathname.startsWith(`${page}/`);
+}
+
+/** A short notice, on whatever screen is open, when the store moves one of the customer's orders on. */
+export function LiveOrderNotices() {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [notice, setNotice] = useState<OrderEvent | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useOrderEvents((event) => {
+    if (event.kind !== 'status' || showsOrder(window.location.pathname, event.order_id)) return;
+    setNotice(event);
+    setOpen(true);
+  });
+
+  const text = notice
+    ? `${notice.invoice_no ? `${notice.invoice_no}: ` : ''}${Sale.statusText(l10n, notice.order_status ?? '')}`
+    : '';
+  return (
+    <LazySnackbar
+      open={open && notice !== null && !showsOrder(pathname, notice.order_id)}
+      message={text}
+      autoHideDuration={5000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      action={
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            setOpen(false);
+            if (notice) navigate(MyRoute.orderDetail(notice.order_id));
+          }}
+        >
+          {l10n.view}
+        </Button>
+      }
+      ContentProps={{ role: 'status', 'data-testid': 'order-notice' } as object}
+    />
+  );
+}
