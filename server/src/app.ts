@@ -20,6 +20,7 @@ import * as feedbackRoutes from './routes/feedback';
 import * as mediaRoutes from './routes/media';
 import * as orderRoutes from './routes/orders';
 import * as passwordResetRoutes from './routes/password-reset';
+import * as productShelfRoutes from './routes/product-shelf';
 import * as tenantRoutes from './routes/tenants';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
 import { nowSeconds } from './services/clock';
@@ -36,6 +37,7 @@ export interface RoutesModule {
 const API_ROUTES: RoutesModule[] = [
   tenantRoutes,
   catalogueRoutes,
+  productShelfRoutes,
   accountRoutes,
   cartRoutes,
   checkoutRoutes,

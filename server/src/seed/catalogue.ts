@@ -218,6 +218,8 @@ async function seedStore(tx: Tx, store: StoreSeed, index: number, now: number, o
       search_text: [name, product.brand, code, ...leaf.trail].join(' ').toLowerCase(),
       sort_order: i,
       created_at: now - i * 60,
+      // A grown catalogue has a few sold-out copies, for the stock filter to leave out.
+      stock_quantity: copy > 0 && i % 9 === 4 ? 0 : null,
     });
     pending.push({ seed: product, index: i });
   }
