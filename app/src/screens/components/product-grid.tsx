@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
+import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
 import { Isolated } from './money-text';
@@ -35,10 +36,16 @@ function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const brand = product.brand?.brand;
   const link = useLink(MyRoute.productDetails(product.id ?? ''));
+  const cartOffered = useCardCartOffered();
   return (
     <Card
       elevation={0}
-      sx={{ borderRadius: '12px', bgcolor: theme.palette.background.paper, height: '100%' }}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: theme.palette.background.paper,
+        height: '100%',
+        position: 'relative',
+      }}
       data-testid="product-card"
     >
       <ButtonBase
@@ -116,6 +123,7 @@ function ProductCard({ product }: { product: Product }) {
         </Typography>
         <ItemPrice price={product.final_price ?? '0'} mrp={product.mrp ?? '0'} align="start" />
       </ButtonBase>
+      {cartOffered && <CardCartSlot product={product} sx={{ top: 16, insetInlineStart: 16 }} />}
     </Card>
   );
 }
