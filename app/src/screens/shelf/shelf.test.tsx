@@ -4,8 +4,10 @@ import { Api } from '../../api/api';
 import { AppConfig } from '../../config/app-config';
 import { Category } from '../../models/category';
 import { ProductShelf } from '../../models/product-shelf';
+import { SearchResponse } from '../../models/search-response';
 import { CategoryDetailScreen } from '../category/category-detail-screen';
 import { answerWith, networkError, renderAt } from '../components/screen-test-kit';
+import { SearchScreen } from '../search/search-screen';
 import { readShelfChoices, shelfRequest, writeShelfChoices } from './shelf-choices';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));
@@ -183,5 +185,32 @@ describe('sort and filters on a category page', () => {
     expect(fetchProductShelf.mock.calls.at(-1)?.[0].toString()).toBe(
       'category=5&sort=relevance&price_min=50&price_max=80',
     );
+  });
+});
+
+describe('sort and filters on search results', () => {
+  it('narrow the products found for the words answered, kept beside the keyword in the location', async () => {
+    const fetchProductShelf = vi
+      .fn()
+      .mockResolvedValueOnce(shelf(['Butter', 'Milk']))
+      .mockResolvedValueOnce(shelf([], 0));
+    void answerWith(Api, {
+      search: vi
+        .fn()
+        .mockResolvedValue(
+          SearchResponse.fromMap({ categories: [], products: products(['Butter', 'Milk']) }),
+        ),
+      fetchProductShelf,
+    });
+    const { router } = await renderAt('/search?keyword=mi', <SearchScreen keyword="mi" />, {
+      config: offering,
+    });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'dairy' } });
+    const controls = await screen.findByTestId('shelf-controls', {}, { timeout: 3000 });
+    expect(fetchProductShelf.mock.calls[0][0].toString()).toBe('q=dairy&sort=relevance');
+    fireEvent.click(await within(controls).findByRole('switch', { name: 'On offer (1)' }));
+    expect(await screen.findByText('No products match these filters')).toBeInTheDocument();
+    expect(router.state.location.search).toBe('?keyword=mi&on_offer=1');
+    expect(fetchProductShelf.mock.calls[1][0].toString()).toBe('q=dairy&sort=relevance&on_offer=true');
   });
 });
