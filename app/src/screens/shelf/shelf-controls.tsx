@@ -18,7 +18,14 @@ import {
 } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { type AppLocalizations, useL10n } from '../../l10n/app-localizations';
-import { readPrice, type ShelfChoices, type ShelfSort, shelfSorts, toggleBrand } from './shelf-choices';
+import {
+  noShelfChoices,
+  readPrice,
+  type ShelfChoices,
+  type ShelfSort,
+  shelfSorts,
+  toggleBrand,
+} from './shelf-choices';
 import type { ProductShelfState } from './use-product-shelf';
 
 function sortLabel(l10n: AppLocalizations, sort: ShelfSort): string {
@@ -232,11 +239,7 @@ export function ShelfControls({ state }: { state: ProductShelfState }) {
           onToggle={() => choose({ ...choices, inStock: !choices.inStock })}
         />
         {state.chosen && (
-          <Chip
-            label={l10n.clearFilters}
-            variant="outlined"
-            onClick={() => choose({ sort: 'relevance', brands: [], onOffer: false, inStock: false })}
-          />
+          <Chip label={l10n.clearFilters} variant="outlined" onClick={() => choose(noShelfChoices)} />
         )}
       </Stack>
       <Box sx={{ height: 4, mt: 0.5 }}>{state.loading && <LinearProgress />}</Box>
