@@ -6,7 +6,7 @@
 //
 // Settings (environment), each a comma-separated list to pick a subset:
 //   BENCH_PRODUCTS=41,10000  BENCH_DATABASES=sqlite,postgres  BENCH_WORKERS=1,4
-//   BENCH_ROUTES=list,detail,search,home,tenants,cart  BENCH_MIXES=hot,spread,bypass,nocache
+//   BENCH_ROUTES=list,shelf,detail,search,home,tenants,cart  BENCH_MIXES=hot,spread,bypass,nocache
 //   BENCH_SECONDS=5  BENCH_CONNECTIONS=100  BENCH_THREADS=4
 //   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
@@ -35,7 +35,7 @@ const ENCODING = env.BENCH_ENCODING ?? 'gzip, br';
 const PRODUCTS = listOf(env.BENCH_PRODUCTS, '41,10000').map(Number);
 const DATABASES = listOf(env.BENCH_DATABASES, 'sqlite,postgres');
 const WORKER_COUNTS = listOf(env.BENCH_WORKERS, '1,4').map(Number);
-const ROUTES = listOf(env.BENCH_ROUTES, 'list,detail,search,home,tenants,cart');
+const ROUTES = listOf(env.BENCH_ROUTES, 'list,shelf,detail,search,home,tenants,cart');
 const MIXES = listOf(env.BENCH_MIXES, 'hot,spread,bypass,nocache');
 const SEARCH_WORDS = 200;
 
@@ -209,6 +209,25 @@ function searchWords(names) {
   return [...words].slice(0, SEARCH_WORDS);
 }
 
+/** Each category under every sort, and under a brand, an offer, a stock and a price filter. */
+async function shelfPaths(store, categories) {
+  const sorts = ['relevance', 'price_asc', 'price_desc', 'newest', 'discount'];
+  const paths = [];
+  for (const [n, category] of categories.entries()) {
+    const base = `/api/products?category=${category.id}`;
+    const { facets } = await getJson(store, base);
+    const brand = facets.brands[n % Math.max(1, facets.brands.length)];
+    const sort = sorts[n % sorts.length];
+    paths.push(
+      ...sorts.map((s) => `${base}&sort=${s}`),
+      `${base}&sort=${sort}&on_offer=true&in_stock=true`,
+      `${base}&sort=${sort}&price_max=${facets.price.max ?? '0'}&price_min=${facets.price.min ?? '0'}`,
+      ...(brand ? [`${base}&sort=${sort}&brand=${brand.id}`] : []),
+    );
+  }
+  return paths;
+}
+
 async function productIds(store, products) {
   // The first store is seeded first, so its products are the ids 1..n.
   const ids = Array.from({ length: products }, (_, i) => i + 1);
@@ -228,6 +247,7 @@ async function storeTargets(store, products) {
   const ids = await productIds(store, products);
   const hotProduct = ids[Math.floor(ids.length / 2)];
   const hotCategory = categories.find((c) => !c.leaf) ?? categories[0];
+  const shelves = await shelfPaths(store, categories);
   return {
     words: words.length,
     categories: categories.length,
@@ -237,6 +257,14 @@ async function storeTargets(store, products) {
         hot: `/api/product-categories/${hotCategory.id}`,
         spread: categories.map((c) => `/api/product-categories/${c.id}`),
         spreadName: `${categories.length} categories`,
+      },
+      shelf: {
+        name: 'sorted, filtered page (GET products?category=…&sort=…&…)',
+        hot: `/api/products?category=${hotCategory.id}&sort=price_asc&on_offer=true`,
+        spread: shelves,
+        spreadName: `${shelves.length} category, sort and filter choices`,
+        // Unknown parameters are refused here, so there is no bypass mix.
+        noBypass: true,
       },
       detail: {
         name: 'product detail (GET products/:id)',
@@ -310,6 +338,7 @@ async function main() {
                     if (!route.spread && mix !== 'hot' && !(mix === 'nocache' && key !== 'cart')) continue;
                     if (key === 'cart' && mix !== 'hot' && mix !== 'nocache') continue;
                     if (key === 'cart' && mix === 'nocache') continue;
+                    if (route.noBypass && mix === 'bypass') continue;
                     const spread = mix === 'spread' || mix === 'nocache';
                     const paths = spread && route.spread ? route.spread : [route.hot];
                     const target = {

@@ -72,7 +72,8 @@ test('home keeps its scroll position and its answers under an opened product', a
   const tile = page.getByTestId('product-carousel-item').last();
   await expect(tile).toBeVisible();
   // Its row scrolled sideways to its end, and the page down to the row.
-  const row = tile.locator('..');
+  // The last tile's row: the last row's scrolling strip.
+  const row = page.getByTestId('product-carousel').last().locator(':scope > div');
   await row.evaluate((element) => {
     element.scrollLeft = element.scrollWidth;
   });

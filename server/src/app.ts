@@ -25,6 +25,7 @@ import * as mediaRoutes from './routes/media';
 import * as orderEventRoutes from './routes/order-events';
 import * as orderRoutes from './routes/orders';
 import * as passwordResetRoutes from './routes/password-reset';
+import * as productShelfRoutes from './routes/product-shelf';
 import * as tenantRoutes from './routes/tenants';
 import * as wishlistRoutes from './routes/wishlist';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
@@ -42,6 +43,7 @@ export interface RoutesModule {
 const API_ROUTES: RoutesModule[] = [
   tenantRoutes,
   catalogueRoutes,
+  productShelfRoutes,
   accountRoutes,
   cartRoutes,
   checkoutRoutes,

@@ -250,6 +250,21 @@ describe('busy catalogue queries read their indexes', () => {
     expect(plan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
   });
 
+  it('a sorted, filtered page and its counts read the shelf indexes, never the whole table', async () => {
+    const branch = await firstId('categories', (q) => q.where('parent_id', 'is', null));
+    for (const query of [
+      'sort=price_asc',
+      'sort=discount&on_offer=true',
+      'sort=newest&in_stock=true&price_max=100',
+      'brand=1',
+    ]) {
+      const plans = await productPlans(`/api/products?category=${branch}&${query}`);
+      expect(plans.length).toBeGreaterThanOrEqual(3);
+      for (const plan of plans)
+        expect({ query, scans: plan.filter((step) => whole.test(step)) }).toEqual({ query, scans: [] });
+    }
+  });
+
   it('a leaf page and a product page read by category and by id', async () => {
     const leaf = await firstId('categories', (q) =>
       q.where(

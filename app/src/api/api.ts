@@ -10,6 +10,7 @@ import { InfoPage, type InfoPageType } from '../models/info-page';
 import { Offer } from '../models/offer';
 import { PaymentMethod } from '../models/payment-method';
 import { Product } from '../models/product';
+import { ProductShelf } from '../models/product-shelf';
 import { DataResponse, ListResponse } from '../models/response';
 import { Sale } from '../models/sale';
 import { SearchResponse } from '../models/search-response';
@@ -72,6 +73,11 @@ export class Api {
 
   async search(keyword: string, opts?: RequestOptions): Promise<SearchResponse> {
     return SearchResponse.fromMap(await this.get(Endpoint.search(keyword), opts));
+  }
+
+  /** The backend's sorted, filtered products; only for a store whose backend offers them. */
+  async fetchProductShelf(query: URLSearchParams, opts?: RequestOptions): Promise<ProductShelf> {
+    return ProductShelf.fromMap(await this.get(Endpoint.productShelf(query), opts));
   }
 
   async fetchOffers(opts?: RequestOptions): Promise<ListResponse<Offer>> {

@@ -34,6 +34,8 @@ export const Endpoint = {
   downloadOrderPdf: (id: string) => `myorders/download/${segment(id)}`,
   deliveryOrderLocations: (id: string) => `deliveryorders/${segment(id)}/locations`,
   addressDetails: (id: string) => `address/${segment(id)}`,
+  /** A sorted, filtered page of products (offered by backends naming `product_filters`). */
+  productShelf: (query: URLSearchParams) => `products?${query}`,
   /** The search path with its query: the keyword stays inside `q` whatever it holds. */
   search: (keyword: string, count = 30) =>
     `search?${new URLSearchParams({ q: keyword, count: String(count) })}`,

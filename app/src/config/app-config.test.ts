@@ -253,3 +253,21 @@ describe('SemanticColors.lerp', () => {
     expect(SemanticColors.lerp(from, null, 0.5)).toBe(from);
   });
 });
+
+describe('capabilities', () => {
+  it.each([
+    [undefined, []],
+    [
+      ['product_filters', 3, null, 'card_add_to_cart'],
+      ['product_filters', 'card_add_to_cart'],
+    ],
+    // A backend's own extension never fails the configuration: anything but a list offers nothing.
+    ['product_filters', []],
+    [{ product_filters: true }, []],
+  ] as [unknown, string[]][])('%j offers %j and writes them back', (capabilities, offered) => {
+    const config = AppConfig.fromMap({ capabilities });
+    expect(config.capabilities).toEqual(offered);
+    expect(AppConfig.fromMap(AppConfig.toMap(config)).capabilities).toEqual(offered);
+    expect(AppConfig.offers(config, 'product_filters')).toBe(offered.includes('product_filters'));
+  });
+});

@@ -197,6 +197,14 @@ export interface AppConfig {
   readonly storeLinks: StoreLinks;
   readonly about: AboutConfig;
   readonly defaultCountryCode: string;
+  /** Features the store's backend offers beyond the basic catalogue and checkout. */
+  readonly capabilities: readonly string[];
+}
+
+/** A backend's own extension: anything but a list of names offers nothing rather than failing. */
+function readCapabilities(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  return Object.freeze(value.filter((item): item is string => typeof item === 'string'));
 }
 
 function trimLeadingSlash(path: string): string {
@@ -221,6 +229,7 @@ export const AppConfig = {
       storeLinks: sub('storeLinks', StoreLinks.fromMap),
       about: sub('about', AboutConfig.fromMap),
       defaultCountryCode: readText(map, 'defaultCountryCode', 'IN'),
+      capabilities: readCapabilities(map.capabilities),
     });
   },
 
@@ -244,7 +253,13 @@ export const AppConfig = {
       storeLinks: StoreLinks.toMap(config.storeLinks),
       about: AboutConfig.toMap(config.about),
       defaultCountryCode: config.defaultCountryCode,
+      ...(config.capabilities.length ? { capabilities: [...config.capabilities] } : {}),
     };
+  },
+
+  /** Whether the store's backend offers the named feature. */
+  offers(config: AppConfig, capability: string): boolean {
+    return config.capabilities.includes(capability);
   },
 
   /** `webBaseUrl` ending with exactly the slash it needs. */

@@ -48,6 +48,7 @@ function build(): AppConfig {
       }),
     }),
     defaultCountryCode: 'IN',
+    capabilities: Object.freeze([]),
   });
 }
 

@@ -157,6 +157,23 @@ export interface AppLocalizations {
   readonly orderUpdates: string;
   readonly noOrderUpdatesYet: string;
   readonly view: string;
+  // Sort and filters on category pages and search results
+  readonly sort: string;
+  readonly relevance: string;
+  readonly priceLowToHigh: string;
+  readonly priceHighToLow: string;
+  readonly newest: string;
+  readonly biggestDiscount: string;
+  readonly brand: string;
+  readonly price: string;
+  readonly onOffer: string;
+  readonly inStock: string;
+  readonly clearFilters: string;
+  readonly lowestPrice: string;
+  readonly highestPrice: string;
+  readonly enterAValidPrice: string;
+  readonly theLowestPriceIsAboveTheHighest: string;
+  readonly noProductsMatchTheseFilters: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -92,6 +92,11 @@ describe('nextStack', () => {
       stack: ['/#id1@0'],
     },
     {
+      name: 'a replace of the query alone keeps the screen, with the new address',
+      steps: ['START /', 'PUSH /category-details/3', 'REPLACE /category-details/3?sort=price_asc'],
+      stack: ['/#id1@0', '/category-details/3?sort=price_asc#id2@0'],
+    },
+    {
       name: 'going back to an entry from before a reload mounts a new screen there',
       steps: ['START /product-details/4 1', 'POP / k9 0'],
       stack: ['/#id2@0'],

@@ -42,9 +42,6 @@ export function tabOf(pathname: string): number | undefined {
   return index < 0 ? undefined : index;
 }
 
-const sameAddress = (a: Location, b: Location) =>
-  a.pathname === b.pathname && a.search === b.search && a.hash === b.hash;
-
 export function makeEntry(
   step: HistoryStep,
   below: StackEntry | undefined,
@@ -65,8 +62,9 @@ export function makeEntry(
 /**
  * The stack after one history step. A push or a replace drops every screen at or above the new
  * position; going back keeps the screen found there (mounted afresh when the store or the
- * credentials changed while it was covered) and drops the ones above it. A replace by the very
- * same address keeps the screen, as the router would.
+ * credentials changed while it was covered) and drops the ones above it. A replace by an address
+ * of the same path keeps the screen, as the router would: a screen that keeps its choices in the
+ * query (a shelf's sort and filters) changes them in place.
  */
 export function nextStack(
   stack: readonly StackEntry[],
@@ -80,7 +78,7 @@ export function nextStack(
       here.revision === step.revision ? here : { ...here, id: factory.newId(), revision: step.revision };
     return [...below, kept];
   }
-  if (step.action === 'REPLACE' && here && sameAddress(here.location, step.location)) {
+  if (step.action === 'REPLACE' && here && here.location.pathname === step.location.pathname) {
     return [...below, { ...here, key: step.location.key, location: step.location }];
   }
   return [...below, makeEntry(step, below.at(-1), factory)];

@@ -68,6 +68,8 @@ export interface ProductTable {
   search_text: string;
   sort_order: number;
   created_at: number;
+  /** Units on hand; null when the store does not count them (always in stock). */
+  stock_quantity: number | null;
 }
 
 export interface ProductMediaTable {

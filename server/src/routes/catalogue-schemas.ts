@@ -104,3 +104,51 @@ export const SEARCH_ANSWER = {
     properties: { categories: list(CATEGORY), products: list(PRODUCT) },
   },
 } as const;
+
+// Sorted and filtered product shelves.
+
+const DECIMAL = { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,3})?$' } as const;
+
+/** Every parameter a shelf takes; any other is refused, as are values outside these shapes. */
+export const PRODUCT_SHELF_QUERY = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    category: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    q: { type: 'string', maxLength: 200 },
+    sort: {
+      type: 'string',
+      enum: ['relevance', 'price_asc', 'price_desc', 'newest', 'discount'],
+      default: 'relevance',
+    },
+    price_min: DECIMAL,
+    price_max: DECIMAL,
+    brand: { type: 'string', pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,49}$' },
+    on_offer: { type: 'boolean', default: false },
+    in_stock: { type: 'boolean', default: false },
+    count: { type: 'integer', minimum: 1, maximum: 100, default: 60 },
+  },
+} as const;
+
+const COUNT = { type: 'integer' } as const;
+
+export const PRODUCT_SHELF_ANSWER = {
+  200: {
+    type: 'object',
+    required: ['data', 'total', 'facets', 'sort'],
+    properties: {
+      data: list(PRODUCT),
+      total: COUNT,
+      sort: TEXT,
+      facets: {
+        type: 'object',
+        properties: {
+          brands: list({ type: 'object', properties: { id: TEXT, brand: TEXT, count: COUNT } }),
+          price: { type: 'object', properties: { min: NULLABLE_TEXT, max: NULLABLE_TEXT } },
+          on_offer: COUNT,
+          in_stock: COUNT,
+        },
+      },
+    },
+  },
+} as const;

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
+import { CAPABILITIES } from '../services/capabilities';
 import { absoluteUrl, publicOrigin } from '../services/urls';
 import { NULLABLE_TEXT } from '../services/validation';
 
@@ -67,8 +68,16 @@ export function tenantRecord(row: TenantRow, origin: string) {
     id: row.id,
     name: row.name,
     image: absoluteUrl(origin, row.image),
-    app_config: resolveConfigAddresses(JSON.parse(row.app_config) as Record<string, unknown>, origin),
+    app_config: withCapabilities(
+      resolveConfigAddresses(JSON.parse(row.app_config) as Record<string, unknown>, origin),
+    ),
   };
+}
+
+/** The features this backend offers, beside any the stored configuration already names. */
+function withCapabilities(config: Record<string, unknown>): Record<string, unknown> {
+  const stored = Array.isArray(config.capabilities) ? config.capabilities : [];
+  return { ...config, capabilities: [...new Set([...stored, ...CAPABILITIES])] };
 }
 
 /** Stored pictures of a configuration are paths on this server; the client needs addresses. */

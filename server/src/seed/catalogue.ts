@@ -265,6 +265,8 @@ async function seedProducts(
       search_text: [name, product.brand, code, ...leaf.trail].join(' ').toLowerCase(),
       sort_order: i,
       created_at: now - i * 60,
+      // A grown catalogue has a few sold-out copies, for the stock filter to leave out.
+      stock_quantity: copy > 0 && i % 9 === 4 ? 0 : null,
     });
     added.push({ seed: product, index: i });
   }

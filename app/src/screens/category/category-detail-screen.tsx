@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef } from 'react';
 import { useLocation } from 'react-router';
 import { AppColors } from '../../config/colors';
+import { useL10n } from '../../l10n/app-localizations';
 import type { Category } from '../../models/category';
 import { categoryPictureTag, readCategoryPreview } from '../components/category-picture-tag';
 import { lineClamp } from '../components/layout-styles';
@@ -13,6 +14,9 @@ import { NetImage } from '../components/net-image';
 import { ProductGrid } from '../components/product-grid';
 import { surfaceContainerHighest } from '../components/surface';
 import { useScrollTop } from '../components/use-scroll-top';
+import { hasShelfChoices } from '../shelf/shelf-choices';
+import { ShelfControls } from '../shelf/shelf-controls';
+import { type ProductShelfState, useProductShelf } from '../shelf/use-product-shelf';
 import {
   headerCollapsedHeight,
   headerExpandedHeight,
@@ -135,15 +139,45 @@ function EmptyCategory() {
   );
 }
 
-function CategoryBody({ category }: { category: Category }) {
+/** The category's products under the shopper's sort and filters, with their controls. */
+function ShelvedProducts({ category, shelf }: { category: Category; shelf: ProductShelfState }) {
+  const l10n = useL10n();
+  // Until the chosen shelf arrives nothing is shown, rather than the products in another order.
+  const products = shelf.chosen ? (shelf.shelf?.data ?? []) : category.products;
+  const empty = shelf.chosen && shelf.shelf !== null && products.length === 0;
+  return (
+    <Box sx={{ pl: 2, pt: 3, pr: 2, pb: 4 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+        Popular Picks
+      </Typography>
+      <ShelfControls state={shelf} />
+      {empty ? (
+        <Typography sx={{ py: 4, textAlign: 'center', color: AppColors.emptyGrey }}>
+          {l10n.noProductsMatchTheseFilters}
+        </Typography>
+      ) : (
+        <ProductGrid products={products} sx={{ p: 0 }} />
+      )}
+    </Box>
+  );
+}
+
+function CategoryBody({ category, shelf }: { category: Category; shelf: ProductShelfState }) {
   const hasChildren = category.children.length > 0;
   const hasProducts = category.products.length > 0;
   return (
     <>
       {hasChildren && <ChildCategoriesGrid categories={category.children} />}
-      {hasProducts && (
-        <ProductGrid products={category.products} title="Popular Picks" sx={{ pl: 2, pt: 3, pr: 2, pb: 4 }} />
-      )}
+      {hasProducts &&
+        (shelf.offered ? (
+          <ShelvedProducts category={category} shelf={shelf} />
+        ) : (
+          <ProductGrid
+            products={category.products}
+            title="Popular Picks"
+            sx={{ pl: 2, pt: 3, pr: 2, pb: 4 }}
+          />
+        ))}
       {!hasChildren && !hasProducts && <EmptyCategory />}
     </>
   );
@@ -153,6 +187,12 @@ function CategoryBody({ category }: { category: Category }) {
 export function CategoryDetailScreen({ categoryId }: { categoryId: string | null | undefined }) {
   const { category, failed, retry } = useCategoryDetailScreen(categoryId);
   const location = useLocation();
+  // A shelf that is chosen loads beside the category; the store's own waits to be seen to have products.
+  const shelf = useProductShelf(
+    categoryId && (category ? category.products.length > 0 : hasShelfChoices(location.search))
+      ? { category: categoryId }
+      : null,
+  );
   const preview = readCategoryPreview(location.state);
   const ref = useRef<HTMLDivElement>(null);
   const scrollTop = useScrollTop(ref, category !== null);
@@ -168,7 +208,7 @@ export function CategoryDetailScreen({ categoryId }: { categoryId: string | null
     >
       {headerCategory && <CategoryHeader category={headerCategory} scrollTop={scrollTop} />}
       {category ? (
-        <CategoryBody category={category} />
+        <CategoryBody category={category} shelf={shelf} />
       ) : failed ? (
         <LoadError onRetry={retry} />
       ) : (

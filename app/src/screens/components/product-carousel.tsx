@@ -2,6 +2,7 @@ import { Box, Typography, useTheme } from '@mui/material';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { useConfig } from '../../scope/config-scope';
+import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
 import { Discount } from './discount';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
@@ -18,8 +19,9 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
   const theme = useTheme();
   const config = useConfig();
   const link = useLink(MyRoute.productDetails(product?.id ?? ''));
+  const cartOffered = useCardCartOffered();
   if (!product) return <Box sx={{ width: 140, flexShrink: 0 }} />;
-  return (
+  const tile = (
     <Box
       component="a"
       {...link}
@@ -84,6 +86,14 @@ export function ProductCarouselItem({ product }: { product: Product | null | und
       <Box sx={{ position: 'absolute', top: pictureTop, insetInlineEnd: 16 }}>
         <Discount percent={product.discount_percent ?? '0'} />
       </Box>
+    </Box>
+  );
+  if (!cartOffered) return tile;
+  // The add button sits beside the tile's link, over the picture's lower corner, not inside it.
+  return (
+    <Box sx={{ position: 'relative', width: 140, height: '100%', flexShrink: 0 }}>
+      {tile}
+      <CardCartSlot product={product} sx={{ top: pictureTop + 62, insetInlineEnd: 12 }} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { WishlistHeart } from '../wishlist/wishlist-heart';
+import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
 import { Isolated } from './money-text';
@@ -36,6 +37,7 @@ function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const brand = product.brand?.brand;
   const link = useLink(MyRoute.productDetails(product.id ?? ''));
+  const cartOffered = useCardCartOffered();
   return (
     <Card
       elevation={0}
@@ -125,6 +127,7 @@ function ProductCard({ product }: { product: Product }) {
         </Typography>
         <ItemPrice price={product.final_price ?? '0'} mrp={product.mrp ?? '0'} align="start" />
       </ButtonBase>
+      {cartOffered && <CardCartSlot product={product} sx={{ top: 16, insetInlineStart: 16 }} />}
     </Card>
   );
 }

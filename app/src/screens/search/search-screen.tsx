@@ -7,6 +7,8 @@ import { backgroundStyle } from '../../utils/utils';
 import { LoadError } from '../components/load-error';
 import { NetImage } from '../components/net-image';
 import { ProductCarousel } from '../components/product-carousel';
+import { ShelfControls } from '../shelf/shelf-controls';
+import { useProductShelf } from '../shelf/use-product-shelf';
 import { CategorySearchResultItem } from './category-search-result-item';
 import { useSearchScreen } from './use-search-screen';
 
@@ -16,8 +18,12 @@ export function SearchScreen({ keyword }: { keyword: string }) {
   const config = useConfig();
   const state = useSearchScreen(keyword);
   const categories = state.categories ?? [];
-  const products = state.products ?? [];
-  const hasResults = categories.length > 0 || products.length > 0;
+  const found = state.products ?? [];
+  // Found products can be sorted and filtered (when the backend offers it) over the words answered.
+  const shelf = useProductShelf(found.length > 0 && state.answeredFor ? { q: state.answeredFor } : null);
+  const shelved = shelf.offered && found.length > 0;
+  const products = shelved && shelf.chosen ? (shelf.shelf?.data ?? []) : found;
+  const hasResults = categories.length > 0 || found.length > 0;
   const background = config.assets.appBackground;
   return (
     <Box
@@ -70,7 +76,19 @@ export function SearchScreen({ keyword }: { keyword: string }) {
       {state.failed ? (
         <LoadError onRetry={state.searchNow} />
       ) : hasResults ? (
-        <ProductCarousel products={products} title="" />
+        <>
+          {shelved && (
+            <Box sx={{ px: 1.5, pt: 1.5 }}>
+              <ShelfControls state={shelf} />
+            </Box>
+          )}
+          <ProductCarousel products={products} title="" />
+          {shelved && shelf.chosen && shelf.shelf !== null && products.length === 0 && (
+            <Typography sx={{ px: 2, py: 3, textAlign: 'center' }}>
+              {l10n.noProductsMatchTheseFilters}
+            </Typography>
+          )}
+        </>
       ) : (
         <Box
           sx={{
