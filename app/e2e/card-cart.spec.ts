@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { networkSettled } from './support/network-settled';
 
 const run = Date.now().toString().slice(-8);
 const customer = {
@@ -80,7 +81,7 @@ test('a card adds its product with one tap, signs a signed-out customer in first
 
   // A home row's tile adds the same way, without opening the product.
   await page.goto('/');
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   const row = page.getByTestId('product-carousel').first();
   const rowName =
     (await row.getByTestId('product-carousel-item').first().locator('p').first().textContent()) ?? '';

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { networkSettled } from './support/network-settled';
 
 const demo = { email: 'demo@example.com', password: 'demo1234' };
 const languages = ['en', 'ar', 'ml'] as const;
@@ -105,7 +106,7 @@ function backgroundDraws(page: Page): Promise<string[]> {
 }
 
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
   // The language's font and the pictures on show have arrived before anything is measured.
   await page.evaluate(async () => {
