@@ -6,7 +6,8 @@
 //
 // Settings (environment), each a comma-separated list to pick a subset:
 //   BENCH_PRODUCTS=41,10000  BENCH_DATABASES=sqlite,postgres  BENCH_WORKERS=1,4
-//   BENCH_ROUTES=list,shelf,detail,search,home,tenants,cart  BENCH_MIXES=hot,spread,bypass,nocache
+//   BENCH_ROUTES=list,shelf,detail,search,home,tenants,cart,console-list,console-save
+//   BENCH_MIXES=hot,spread,bypass,nocache
 //   BENCH_SECONDS=5  BENCH_CONNECTIONS=100  BENCH_THREADS=4
 //   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
@@ -35,28 +36,33 @@ const ENCODING = env.BENCH_ENCODING ?? 'gzip, br';
 const PRODUCTS = listOf(env.BENCH_PRODUCTS, '41,10000').map(Number);
 const DATABASES = listOf(env.BENCH_DATABASES, 'sqlite,postgres');
 const WORKER_COUNTS = listOf(env.BENCH_WORKERS, '1,4').map(Number);
-const ROUTES = listOf(env.BENCH_ROUTES, 'list,shelf,detail,search,home,tenants,cart');
+const ROUTES = listOf(
+  env.BENCH_ROUTES,
+  'list,shelf,detail,search,home,tenants,cart,console-list,console-save',
+);
 const MIXES = listOf(env.BENCH_MIXES, 'hot,spread,bypass,nocache');
 const SEARCH_WORDS = 200;
+/** Routes whose hot answer the bare-Fastify floor also sends. */
+const FLOOR_ROUTES = ['list', 'detail', 'search', 'tenants', 'console-list'];
 
 /**
  * Closed-loop load: each connection sends its next request when the previous answer is read,
  * walking the target's addresses from its own starting point. A bypass target adds an unknown
- * parameter with a random value to every address.
+ * parameter with a random value to every address. A target with bodies sends the body of the same
+ * place with each address (one body for all otherwise).
  */
 async function loadThread(target, seconds, connections, offset) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const body = target.body ? JSON.stringify(target.body) : undefined;
-  const headers = { accept: 'application/json', 'accept-encoding': ENCODING, ...(target.headers ?? {}) };
-  if (body) {
-    headers['content-type'] = 'application/json';
-    headers['content-length'] = Buffer.byteLength(body);
-  }
+  const bodies = (target.bodies ?? (target.body ? [target.body] : [])).map((b) => JSON.stringify(b));
+  const baseHeaders = { accept: 'application/json', 'accept-encoding': ENCODING, ...(target.headers ?? {}) };
   const latencies = [];
   let errors = 0;
   let timeouts = 0;
-  const once = (path) =>
+  const once = (path, body) =>
     new Promise((resolve) => {
+      const headers = body
+        ? { ...baseHeaders, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+        : baseHeaders;
       const started = process.hrtime.bigint();
       const req = http.request(
         { host: '127.0.0.1', port: target.port, path, method: target.method ?? 'GET', headers, agent },
@@ -88,10 +94,11 @@ async function loadThread(target, seconds, connections, offset) {
         let next = (offset + connection * 7919) % paths.length;
         while (Date.now() < end) {
           let path = paths[next];
+          const body = bodies.length ? bodies[next % bodies.length] : undefined;
           next = (next + 1) % paths.length;
           if (target.bypass)
             path += `${path.includes('?') ? '&' : '?'}n=${Math.random().toString(36).slice(2)}`;
-          const ms = await once(path);
+          const ms = await once(path, body);
           if (ms !== undefined) mine.push(ms);
         }
         return mine;
@@ -236,6 +243,98 @@ async function productIds(store, products) {
   return ids;
 }
 
+/** Signs in to the console once as the demo manager (of the first store): its cookie and CSRF token. */
+async function staffSession(store) {
+  const answer = await fetch(`${store.origin}/api/admin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      email: 'manager@example.com',
+      password: env.DEMO_MANAGER_PASSWORD || 'manager1234',
+    }),
+  });
+  if (!answer.ok) throw new Error(`console sign-in answered ${answer.status}`);
+  const cookie = answer.headers.get('set-cookie')?.split(';')[0];
+  const { csrfToken, stores } = await answer.json();
+  if (!stores.some((s) => s.id === TENANT.tenant))
+    throw new Error('the manager does not run the first store');
+  return { cookie, csrfToken };
+}
+
+/** The console's product screen: 25 a page, the query built in the order the screen builds it. */
+const consoleList = (fields) => {
+  const { category, ...rest } = fields;
+  const query = new URLSearchParams({ q: '', state: 'all', page: '1', pageSize: '25', ...rest });
+  if (category) query.set('category', String(category));
+  return `/api/admin/stores/${TENANT.tenant}/products?${query}`;
+};
+
+/**
+ * What the console's product screen asks: pages through the whole store under each state, the
+ * search words, and each category (alone, enabled only, its second page); and a save of each of a
+ * spread of products with its name and price changed, as the product dialog sends it.
+ */
+async function consoleTargets(store, categories, words, products) {
+  const { cookie, csrfToken } = await staffSession(store);
+  const headers = { cookie };
+  const pages = Math.ceil(products / 25);
+  const states = ['all', 'enabled', 'disabled', 'out_of_stock'];
+  const list = [];
+  for (const state of states)
+    for (let page = 1; page <= pages; page += Math.max(1, Math.floor(pages / 20)))
+      list.push(consoleList({ state, page: String(page) }));
+  for (const [n, q] of words.entries()) list.push(consoleList({ q, state: states[n % states.length] }));
+  for (const { id } of categories)
+    list.push(
+      consoleList({ category: id }),
+      consoleList({ category: id, state: 'enabled' }),
+      consoleList({ category: id, page: '2' }),
+    );
+  // A spread of products read as the screen shows them (100 a page), each saved with a change.
+  const rows = [];
+  const every = Math.max(1, Math.floor(pages / 4 / 25));
+  for (let page = 1; page <= Math.ceil(products / 100); page += every) {
+    const answer = await fetch(`${store.origin}${consoleList({ page: String(page), pageSize: '100' })}`, {
+      headers,
+    }).then((r) => r.json());
+    rows.push(...answer.data);
+  }
+  const saves = rows.map((row, n) => ({
+    name: `${row.name} (${n % 2 ? 'new' : 'offer'})`,
+    code: row.code,
+    brand: row.brand,
+    categoryId: row.categoryId,
+    price: row.listPrice,
+    listPrice: row.listPrice,
+    enabled: row.enabled,
+    outOfStock: row.outOfStock,
+  }));
+  const saveBase = `/api/admin/stores/${TENANT.tenant}/products`;
+  return {
+    'console-list': {
+      name: "console's product list (GET admin/stores/:id/products)",
+      hot: consoleList({}),
+      spread: list,
+      spreadName: `${list.length} pages, searches, categories and states`,
+      headers,
+      noBypass: true,
+      uncached: true,
+    },
+    'console-save': {
+      name: "console's product save (PATCH admin/stores/:id/products/:id)",
+      hot: `${saveBase}/${rows[0].id}`,
+      body: saves[0],
+      spread: rows.map((row) => `${saveBase}/${row.id}`),
+      bodies: saves,
+      spreadName: `${rows.length} products`,
+      method: 'PATCH',
+      headers: { ...headers, 'x-csrf-token': csrfToken },
+      noBypass: true,
+      uncached: true,
+    },
+  };
+}
+
 async function storeTargets(store, products) {
   const login = await fetch(`${store.origin}/api/login`, {
     method: 'POST',
@@ -248,6 +347,14 @@ async function storeTargets(store, products) {
   const hotProduct = ids[Math.floor(ids.length / 2)];
   const hotCategory = categories.find((c) => !c.leaf) ?? categories[0];
   const shelves = await shelfPaths(store, categories);
+  const consoleRoutes = ROUTES.some((r) => r.startsWith('console-'))
+    ? await consoleTargets(
+        store,
+        categories.filter((c) => c.leaf),
+        words,
+        products,
+      )
+    : {};
   return {
     words: words.length,
     categories: categories.length,
@@ -287,15 +394,16 @@ async function storeTargets(store, products) {
         headers: { authorization: `Bearer ${login.token}` },
         body: { product: { id: String(hotProduct) }, quantity: 1, variations: '{}' },
       },
+      ...consoleRoutes,
     },
   };
 }
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
 
-async function bodyOf(store, path) {
+async function bodyOf(store, path, headers = {}) {
   const res = await fetch(`${store.origin}${path}`, {
-    headers: { ...TENANT, 'accept-encoding': 'identity' },
+    headers: { ...TENANT, ...headers, 'accept-encoding': 'identity' },
   });
   return Buffer.from(await res.arrayBuffer());
 }
@@ -326,8 +434,8 @@ async function main() {
               let floor;
               if (cache === 'on' && workers === WORKER_COUNTS[0] && MIXES.includes('hot')) {
                 const answers = {};
-                for (const key of ['list', 'detail', 'search', 'tenants'].filter((k) => ROUTES.includes(k)))
-                  answers[key] = await bodyOf(store, setup.routes[key].hot);
+                for (const key of FLOOR_ROUTES.filter((k) => ROUTES.includes(k)))
+                  answers[key] = await bodyOf(store, setup.routes[key].hot, setup.routes[key].headers);
                 if (Object.keys(answers).length) floor = { server: await startFloor(answers), rps: {} };
               }
               try {
@@ -339,6 +447,8 @@ async function main() {
                     if (key === 'cart' && mix !== 'hot' && mix !== 'nocache') continue;
                     if (key === 'cart' && mix === 'nocache') continue;
                     if (route.noBypass && mix === 'bypass') continue;
+                    // Never cached: the spread with the cache on is already its uncached figure.
+                    if (route.uncached && mix === 'nocache') continue;
                     const spread = mix === 'spread' || mix === 'nocache';
                     const paths = spread && route.spread ? route.spread : [route.hot];
                     const target = {
@@ -348,12 +458,13 @@ async function main() {
                       method: route.method,
                       headers: { ...TENANT, ...(route.headers ?? {}) },
                       body: route.body,
+                      bodies: spread ? route.bodies : undefined,
                     };
                     if (
                       floor &&
                       mix === 'hot' &&
                       floor.server &&
-                      ['list', 'detail', 'search', 'tenants'].includes(key) &&
+                      FLOOR_ROUTES.includes(key) &&
                       !floor.rps[key]
                     ) {
                       const bare = await load({ port: floor.server.port, paths: [`/${key}`] });
@@ -421,6 +532,8 @@ async function main() {
     "the hot address's answer already compressed (brotli quality 5 or gzip, by Accept-Encoding); vs floor is the",
     'hot figure against it. A request counts as an error when it fails or answers anything but 200, as a',
     `time-out after ${TIMEOUT_MS / 1000} s. The machine is shared: compare rows of one run as ratios.`,
+    "The console's rows come from one sign-in per server as the demo manager (its session cookie on every",
+    "request, its CSRF token on every save); the console's answers are never cached, so they have no nocache mix.",
     '',
     ...notes.map((n) => `- ${n}`),
   ];

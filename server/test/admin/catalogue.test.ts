@@ -106,6 +106,36 @@ describe('a manager builds a product the shoppers find at once', () => {
     expect(off.json().data.every((p: { enabled: boolean }) => !p.enabled)).toBe(true);
     expect(off.json().total).toBeGreaterThan(0);
   });
+
+  it('searches for exactly the products whose search text holds every word typed', async () => {
+    const all = await t.db
+      .selectFrom('products')
+      .select(['id', 'search_text'])
+      .where('tenant_id', '=', '1')
+      .orderBy('id', 'desc')
+      .execute();
+    const word = all[0].search_text.split(' ').find((w) => w.length >= 5) ?? 'rice';
+    for (const q of [
+      word,
+      word.slice(1, 4),
+      word.slice(0, 2),
+      `${word.toUpperCase()} ${word.slice(-3)}`,
+      '50%',
+      'zzzq',
+    ]) {
+      const words = q.toLowerCase().split(' ');
+      const expected = all.filter((p) => words.every((w) => p.search_text.includes(w))).map((p) => p.id);
+      const res = await staffCall(t.app, manager, {
+        method: 'GET',
+        url: `/api/admin/stores/1/products?pageSize=100&q=${encodeURIComponent(q)}`,
+      });
+      expect({ q, total: res.json().total, ids: res.json().data.map((p: { id: number }) => p.id) }).toEqual({
+        q,
+        total: expected.length,
+        ids: expected.slice(0, 100),
+      });
+    }
+  });
 });
 
 describe('prices are checked against the store’s currency', () => {

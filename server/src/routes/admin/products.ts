@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
-import type { Db } from '../../db/database';
+import { type Db, dialectOf } from '../../db/database';
 import { sendError } from '../../plugins/errors';
 import { containsPattern } from '../../services/catalogue';
 import { nowSeconds } from '../../services/clock';
@@ -355,11 +355,21 @@ export function register(scope: FastifyInstance, ctx: AdminContext): void {
       const { storeId } = request.params;
       const { q, category, state, page, pageSize } = request.query;
       const digits = await storeDigits(db, storeId);
-      let query = db
-        .selectFrom('products as p')
-        .leftJoin('brands as b', 'b.id', 'p.brand_id')
-        .where('p.tenant_id', '=', storeId);
-      for (const word of searchWords(q, 8))
+      const words = searchWords(q, 8);
+      let query = db.selectFrom('products as p').where('p.tenant_id', '=', storeId);
+      // On SQLite the trigram table narrows a search to the products holding its longer words (it
+      // holds every substring of three characters or more), instead of reading the whole store;
+      // the LIKE test keeps the containment rule. PostgreSQL's trigram index serves the LIKE itself.
+      const indexed = words.filter((word) => [...word].length >= 3);
+      if (indexed.length && dialectOf(db) === 'sqlite') {
+        const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
+        query = query.where(
+          'p.id',
+          'in',
+          sql<number>`(select rowid from products_search where products_search match ${match})`,
+        );
+      }
+      for (const word of words)
         query = query.where(sql<boolean>`p.search_text like ${containsPattern(word)} escape '\\'`);
       if (category) query = query.where('p.category_id', '=', Number(category));
       if (state === 'enabled') query = query.where('p.enabled', '=', 1);
@@ -367,6 +377,7 @@ export function register(scope: FastifyInstance, ctx: AdminContext): void {
       if (state === 'out_of_stock') query = query.where('p.status', '=', 'out_of_stock');
       const total = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const rows = await query
+        .leftJoin('brands as b', 'b.id', 'p.brand_id')
         .select([
           'p.id',
           'p.name',
