@@ -43,6 +43,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
     cleanupOutdatedCaches: true,
+    // Taps on order notices (public/order-notice-click.js).
+    importScripts: ['order-notice-click.js'],
     clientsClaim: true,
     skipWaiting: true,
     runtimeCaching: [

@@ -26,11 +26,19 @@ import * as orderEventRoutes from './routes/order-events';
 import * as orderRoutes from './routes/orders';
 import * as passwordResetRoutes from './routes/password-reset';
 import * as productShelfRoutes from './routes/product-shelf';
+import * as pushTokenRoutes from './routes/push-tokens';
 import * as tenantRoutes from './routes/tenants';
 import * as wishlistRoutes from './routes/wishlist';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
 import { nowSeconds } from './services/clock';
 import { createMailer, type MailSettings, readMailSettings, withoutLinkTokens } from './services/mail';
+import {
+  createFcmSender,
+  OrderPush,
+  type PushSender,
+  type PushSettings,
+  readPushSettings,
+} from './services/order-push';
 import { DEFAULT_SESSION_POLICY, pruneEndedSessions, type SessionPolicy } from './services/sessions';
 import { publicOrigin } from './services/urls';
 
@@ -53,6 +61,7 @@ const API_ROUTES: RoutesModule[] = [
   capabilityRoutes,
   wishlistRoutes,
   orderEventRoutes,
+  pushTokenRoutes,
 ];
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -83,6 +92,8 @@ export interface AppOptions {
   mail?: MailSettings;
   /** NODE_ENV=production: no reset link is built from a request's own Host. */
   production?: boolean;
+  /** Order notices through Firebase Cloud Messaging; by default read from the environment (FCM_ENABLED). */
+  push?: PushSettings & { sender?: PushSender };
 }
 
 // Ended tokens are refused as soon as they are seen; this only keeps the table from growing.
@@ -116,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dialect: dialectOf(options.db),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') || undefined,
     sessions: options.sessions ?? DEFAULT_SESSION_POLICY,
+    push: orderPush(options, app),
   };
 
   const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
@@ -170,6 +182,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sendError(reply, 404, 'Not found');
   });
   return app;
+}
+
+function orderPush(options: AppOptions, app: FastifyInstance): OrderPush {
+  const settings = options.push ?? readPushSettings();
+  const sender = settings.enabled ? (options.push?.sender ?? createFcmSender()) : null;
+  const push = new OrderPush(options.db, sender, app.log);
+  app.addHook('onClose', async () => push.settled());
+  return push;
 }
 
 function schedulePruning(app: FastifyInstance, ctx: AppContext): void {

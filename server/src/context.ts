@@ -1,4 +1,5 @@
 import type { Db, DialectName } from './db/database';
+import type { OrderPush } from './services/order-push';
 import type { SessionPolicy } from './services/sessions';
 
 /** What every routes module is given besides the Fastify instance. */
@@ -9,4 +10,6 @@ export interface AppContext {
   publicUrl: string | undefined;
   /** How long bearer tokens live. */
   sessions: SessionPolicy;
+  /** Order notices to the customer's closed apps; does nothing unless FCM_ENABLED is set. */
+  push: OrderPush;
 }

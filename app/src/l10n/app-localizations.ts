@@ -174,6 +174,9 @@ export interface AppLocalizations {
   readonly enterAValidPrice: string;
   readonly theLowestPriceIsAboveTheHighest: string;
   readonly noProductsMatchTheseFilters: string;
+  // Order notices in the system's tray
+  readonly getOrderUpdatesAsNotifications: string;
+  readonly turnOn: string;
 }
 
 /** The languages of the catalogue, in the order they are tried. */

@@ -156,4 +156,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   enterAValidPrice: 'أدخل سعرًا صحيحًا',
   theLowestPriceIsAboveTheHighest: 'أدنى سعر أعلى من أعلى سعر',
   noProductsMatchTheseFilters: 'لا توجد منتجات تطابق عوامل التصفية هذه',
+  // Order notices in the system's tray
+  getOrderUpdatesAsNotifications: 'تلقَّ تحديثات الطلبات كإشعارات',
+  turnOn: 'تفعيل',
 });

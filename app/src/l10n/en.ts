@@ -156,4 +156,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   enterAValidPrice: 'Enter a valid price',
   theLowestPriceIsAboveTheHighest: 'The lowest price is above the highest',
   noProductsMatchTheseFilters: 'No products match these filters',
+  // Order notices in the system's tray
+  getOrderUpdatesAsNotifications: 'Get order updates as notifications',
+  turnOn: 'Turn on',
 });

@@ -157,4 +157,7 @@ export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   enterAValidPrice: 'സാധുവായ വില നൽകുക',
   theLowestPriceIsAboveTheHighest: 'കുറഞ്ഞ വില കൂടിയ വിലയേക്കാൾ മുകളിലാണ്',
   noProductsMatchTheseFilters: 'ഈ ഫിൽട്ടറുകളുമായി പൊരുത്തപ്പെടുന്ന ഉൽപ്പന്നങ്ങളില്ല',
+  // Order notices in the system's tray
+  getOrderUpdatesAsNotifications: 'ഓർഡർ അപ്‌ഡേറ്റുകൾ അറിയിപ്പുകളായി ലഭിക്കാൻ',
+  turnOn: 'ഓൺ ചെയ്യുക',
 });

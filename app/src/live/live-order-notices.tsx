@@ -1,11 +1,13 @@
 import { Button } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../l10n/app-localizations';
 import { Sale } from '../models/sale';
 import { MyRoute } from '../my-route';
+import { systemNotices } from '../platform/system-notices';
 import { LazySnackbar } from '../screens/components/lazy-snackbar';
 import type { OrderEvent } from './order-event';
+import { trayOrderNotice } from './system-order-notices';
 import { useOrderEvents } from './use-order-events';
 
 /** Whether the customer is looking at that order already (its page or its map). */
@@ -22,15 +24,24 @@ export function LiveOrderNotices() {
   const [notice, setNotice] = useState<OrderEvent | null>(null);
   const [open, setOpen] = useState(false);
 
+  const noticeText = (event: OrderEvent) =>
+    `${event.invoice_no ? `${event.invoice_no}: ` : ''}${Sale.statusText(l10n, event.order_status ?? '')}`;
+
   useOrderEvents((event) => {
-    if (event.kind !== 'status' || showsOrder(window.location.pathname, event.order_id)) return;
-    setNotice(event);
-    setOpen(true);
+    if (event.kind !== 'status') return;
+    // Out of sight, the system's tray tells it (where the customer allowed that); in sight, a notice.
+    const tray = { title: noticeText(event), body: event.description ?? '' };
+    void trayOrderNotice(systemNotices, event, tray).then((inTray) => {
+      if (inTray || showsOrder(window.location.pathname, event.order_id)) return;
+      setNotice(event);
+      setOpen(true);
+    });
   });
 
-  const text = notice
-    ? `${notice.invoice_no ? `${notice.invoice_no}: ` : ''}${Sale.statusText(l10n, notice.order_status ?? '')}`
-    : '';
+  // A tapped tray notice opens its order.
+  useEffect(() => systemNotices.onOpen((orderId) => void navigate(MyRoute.orderDetail(orderId))), [navigate]);
+
+  const text = notice ? noticeText(notice) : '';
   return (
     <LazySnackbar
       open={open && notice !== null && !showsOrder(pathname, notice.order_id)}

@@ -240,6 +240,7 @@ export interface Database {
   // Saved products and order events.
   wishlist_items: WishlistItemTable;
   order_events: OrderEventTable;
+  push_tokens: PushTokenTable;
 }
 
 export interface CustomerTable {
@@ -496,4 +497,16 @@ export interface OrderEventTable {
   /** The event's JSON text, as the stream sends it. */
   payload: string;
   created_at: number;
+}
+
+/** A device that receives the customer's order notices while the app is closed. */
+export interface PushTokenTable {
+  id: Generated<number>;
+  tenant_id: string;
+  customer_id: number;
+  /** The device's messaging registration token. */
+  token: string;
+  /** "android" or "web". */
+  platform: string;
+  updated_at: number;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
 
 /**
  * What this backend offers beyond the common shop interface; a client shows a feature only when
@@ -6,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
  */
 export const CAPABILITIES = ['wishlist', 'order_events'] as const;
 
-export function register(app: FastifyInstance): void {
-  app.get('/capabilities', async () => ({ data: CAPABILITIES }));
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  // Notices to closed apps, where this server can send them (FCM_ENABLED).
+  const offered = ctx.push.enabled ? [...CAPABILITIES, 'push_notifications'] : CAPABILITIES;
+  app.get('/capabilities', async () => ({ data: offered }));
 }

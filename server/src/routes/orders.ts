@@ -116,6 +116,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           return true;
         });
         if (!cancelled) return sendError(reply, 422, 'This order can no longer be cancelled');
+        ctx.push.statusChanged(order.id);
         const updated = await findCustomerOrder(ctx.db, request.tenant.id, request.customer.id, order.id);
         return { data: await saleRecord(saleScope(request), updated!) };
       },

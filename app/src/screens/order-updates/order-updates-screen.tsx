@@ -2,6 +2,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
+import { NoticeOffer } from '../../live/notice-offer';
 import type { OrderEvent } from '../../live/order-event';
 import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
@@ -91,6 +92,7 @@ export function OrderUpdatesScreen() {
   };
   return (
     <FullPage title={l10n.orderUpdates} background={false}>
+      <NoticeOffer />
       {body()}
     </FullPage>
   );

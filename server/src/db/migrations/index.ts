@@ -18,4 +18,5 @@ export const MIGRATIONS: readonly ListedMigration[] = [
   { name: '008-staff-console', load: () => import('./008-staff-console') },
   { name: '009-wishlist-and-order-events', load: () => import('./009-wishlist-and-order-events') },
   { name: '011-product-filters', load: () => import('./011-product-filters') },
+  { name: '012-push-tokens', load: () => import('./012-push-tokens') },
 ];

@@ -203,6 +203,7 @@ export function register(scope: FastifyInstance, ctx: AdminContext): void {
         return sendError(reply, 422, `Unknown status ${status}.`, { code: 'invalid' });
       const note = request.body.note?.trim();
       await setOrderStatus(db, order.id, status, nowSeconds(), note || undefined);
+      ctx.push.statusChanged(order.id);
       await audit(db, request.staff, {
         tenantId: storeId,
         action: 'status',
