@@ -7,6 +7,7 @@ const gates = ['lint', 'typecheck', 'unused', 'build', 'budget'];
 
 const suites = [
   { file: 'test-results/app.json', kind: 'vitest' },
+  { file: 'test-results/admin.json', kind: 'vitest' },
   { file: 'test-results/server.json', kind: 'vitest' },
   { file: 'test-results/e2e.json', kind: 'playwright' },
   { file: 'test-results/server-pg.json', kind: 'vitest', optional: !existsSync('server/scripts/pg-test.sh') },
