@@ -17,24 +17,49 @@ async function store(...args: string[]): Promise<string> {
   return stdout;
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * An open order of the signed-in customer that the store can move on: one of theirs when there is
+ * one, else one placed here (journeys before this one may have moved every demo order on).
+ */
 async function movableOrder(page: Page): Promise<{ id: string; invoice_no: string }> {
   const tenants = (await (await page.request.get('/api/tenants')).json()) as { data: { id: string }[] };
   const token = await page.evaluate(() => localStorage.getItem('secure.auth_token'));
-  const answer = await page.request.get('/api/myorders', {
-    headers: {
-      tenant: String(tenants.data[0].id),
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-    },
-  });
-  const orders = (
-    (await answer.json()) as { data: { id: string; invoice_no: string; order_status: string }[] }
-  ).data;
-  const order = orders.find((o) =>
-    ['order_placed', 'order_processing', 'order_confirmed'].includes(o.order_status),
-  );
+  const headers = {
+    tenant: String(tenants.data[0].id),
+    authorization: `Bearer ${token}`,
+    accept: 'application/json',
+  };
+  const get = async (path: string) =>
+    (await (await page.request.get(`/api/${path}`, { headers })).json()) as { data?: Json[] };
+  const open = async () =>
+    ((await get('myorders')).data ?? []).find((o) =>
+      ['order_placed', 'order_processing', 'order_confirmed'].includes(String(o.order_status)),
+    );
+  let order = await open();
+  if (!order) {
+    const rows = (await get('homescroll')) as unknown as { type?: string; content?: Json[] }[];
+    const product = rows
+      .filter((row) => row.type === 'product_carousal')
+      .flatMap((row) => row.content ?? [])[0];
+    const address = ((await get('customer/addresses')).data ?? [])[0];
+    const method = ((await get('paymentmethods')).data ?? [])[0];
+    if (!product || !address || !method)
+      throw new Error('The demo store needs a product, an address and a payment method');
+    await page.request.post('/api/cart/add', {
+      headers,
+      data: { product: { id: product.id }, quantity: 1, variations: '{}' },
+    });
+    const placed = await page.request.post('/api/create-order', {
+      headers: { ...headers, 'idempotency-key': `notice-${Date.now()}` },
+      data: { address_id: String(address.id), payment_method_id: String(method.id) },
+    });
+    expect(placed.ok(), await placed.text()).toBe(true);
+    order = await open();
+  }
   if (!order) throw new Error('The demo customer has no order the store can move on');
-  return order;
+  return { id: String(order.id), invoice_no: String(order.invoice_no) };
 }
 
 test('a hidden page puts the status change in the tray through the service worker', async ({ page }) => {

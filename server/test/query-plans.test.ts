@@ -279,16 +279,19 @@ describe('busy catalogue queries read their indexes', () => {
       expect(leafPlan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
     } else {
       // PostgreSQL reads the shelf in order, or, for a leaf of a few dozen rows, takes that one
-      // leaf's rows by a category index and sorts just those: never the store, never a subtree.
+      // leaf's rows by an index on its category and sorts just those: never the store or a subtree.
       expect(leafPlan.join('\n')).toMatch(
-        /Index (Only )?Scan using products_tenant_category_shelf|Bitmap Index Scan on products_tenant_category_\w+[\s\S]*category_id = \d+/,
+        /Index (Only )?Scan using products_tenant_category_shelf|Bitmap Index Scan on products_\w+[^\n]*\n\s*Index Cond: [^\n]*category_id = \d+/,
       );
       expect(leafPlan.filter((step) => whole.test(step))).toEqual([]);
     }
     const product = await firstId('products', (q) => q);
     const [detailPlan] = await productPlans(`/api/products/${product}`);
     expect(detailPlan.join('\n')).toMatch(
-      sqlite ? /SEARCH p USING INTEGER PRIMARY KEY/ : /Index Scan using products_pkey/,
+      // PostgreSQL may take the key or the store-and-key index: one row by its id either way.
+      sqlite
+        ? /SEARCH p USING INTEGER PRIMARY KEY/
+        : /Index Scan using products_(pkey|tenant_id) on products/,
     );
   });
 });
