@@ -523,7 +523,10 @@ async function main() {
     '',
     'How the figures were obtained: the real server (`src/main.ts`, a fresh database seeded with the demo',
     'stores, grown to the given number of products per store) on 127.0.0.1, loaded by closed-loop keep-alive',
-    `connections from ${THREADS} client threads on the same machine; each request asks for \`${ENCODING}\`.`,
+    `connections from ${THREADS} client threads on the same machine; each request asks for \`${ENCODING}\`,`,
+    ENCODING === 'identity'
+      ? 'NOT as browsers do: these figures are without compression, which is not what shoppers get.'
+      : 'compression as every browser asks for it, so the figures are what shoppers get.',
     'Mixes: hot = one address again and again (answered from the few-second catalogue cache); spread = every',
     'category of the first store, every one of its products, or words of its catalogue (whole words, then',
     'their first letters), each connection walking the list from its own place; bypass = the hot address with',
