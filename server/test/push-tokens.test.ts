@@ -82,6 +82,31 @@ describe('registering a device', () => {
       { customer_id: alice.id, token: 'browser-a', platform: 'web' },
     ]);
   });
+
+  it('removes a device only for the customer and store it belongs to', async () => {
+    const remove = (token: string | undefined, device: string, tenant = '1') =>
+      call(t.app, { method: 'DELETE', url: '/api/push-tokens', tenant, token, payload: { token: device } });
+    await register(t, alice.token, { token: 'device-r' });
+    expect((await remove(undefined, 'device-r')).statusCode).toBe(401);
+    expect((await remove(alice.token, 'device-r', '2')).statusCode).toBe(401);
+    // Bob cannot take Alice's device off her list; removing a token no one has is no error.
+    expect((await remove(bob.token, 'device-r')).statusCode).toBe(204);
+    expect((await remove(alice.token, 'never-registered')).statusCode).toBe(204);
+    expect((await tokensOf(t, '1')).map((row) => row.token)).toContain('device-r');
+    expect((await remove(alice.token, 'device-r')).statusCode).toBe(204);
+    expect((await tokensOf(t, '1')).map((row) => row.token)).not.toContain('device-r');
+    expect(
+      (
+        await call(t.app, {
+          method: 'DELETE',
+          url: '/api/push-tokens',
+          tenant: '1',
+          token: alice.token,
+          payload: {},
+        })
+      ).statusCode,
+    ).toBe(400);
+  });
 });
 
 describe('order notices to closed apps', () => {

@@ -9,12 +9,14 @@ interface TokenBody {
   platform?: 'android' | 'web';
 }
 
+const TOKEN = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
+
 const TOKEN_BODY = {
   type: 'object',
   required: ['token'],
   additionalProperties: false,
   properties: {
-    token: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' },
+    token: TOKEN,
     platform: { type: 'string', enum: ['android', 'web'] },
   },
 } as const;
@@ -46,6 +48,31 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
               .columns(['tenant_id', 'token'])
               .doUpdateSet({ customer_id: request.customer.id, platform, updated_at: now }),
           )
+          .execute();
+        return reply.code(204).send();
+      },
+    );
+
+    // Signing out or leaving the store: the device no longer gets this customer's notices. Only the
+    // customer it belongs to can remove it; an unknown token is already gone.
+    scope.delete<{ Body: { token: string } }>(
+      '/push-tokens',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['token'],
+            additionalProperties: false,
+            properties: { token: TOKEN },
+          },
+        },
+      },
+      async (request, reply) => {
+        await ctx.db
+          .deleteFrom('push_tokens')
+          .where('tenant_id', '=', request.tenant.id)
+          .where('customer_id', '=', request.customer.id)
+          .where('token', '=', request.body.token)
           .execute();
         return reply.code(204).send();
       },
