@@ -5,6 +5,8 @@ import { useL10n } from '../l10n/app-localizations';
 import { Sale } from '../models/sale';
 import { MyRoute } from '../my-route';
 import { systemNotices } from '../platform/system-notices';
+import { trayBesidePush } from '../push/tray-beside-push';
+import { usePushNotices } from '../push/use-push-notices';
 import { LazySnackbar } from '../screens/components/lazy-snackbar';
 import type { OrderEvent } from './order-event';
 import { trayOrderNotice } from './system-order-notices';
@@ -16,6 +18,8 @@ export function showsOrder(pathname: string, orderId: string): boolean {
   return pathname === page || pathname.startsWith(`${page}/`);
 }
 
+const trayNotices = trayBesidePush(systemNotices);
+
 /** A short notice, on whatever screen is open, when the store moves one of the customer's orders on. */
 export function LiveOrderNotices() {
   const l10n = useL10n();
@@ -23,6 +27,7 @@ export function LiveOrderNotices() {
   const { pathname } = useLocation();
   const [notice, setNotice] = useState<OrderEvent | null>(null);
   const [open, setOpen] = useState(false);
+  usePushNotices();
 
   const noticeText = (event: OrderEvent) =>
     `${event.invoice_no ? `${event.invoice_no}: ` : ''}${Sale.statusText(l10n, event.order_status ?? '')}`;
@@ -31,7 +36,7 @@ export function LiveOrderNotices() {
     if (event.kind !== 'status') return;
     // Out of sight, the system's tray tells it (where the customer allowed that); in sight, a notice.
     const tray = { title: noticeText(event), body: event.description ?? '' };
-    void trayOrderNotice(systemNotices, event, tray).then((inTray) => {
+    void trayOrderNotice(trayNotices, event, tray).then((inTray) => {
       if (inTray || showsOrder(window.location.pathname, event.order_id)) return;
       setNotice(event);
       setOpen(true);

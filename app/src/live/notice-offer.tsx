@@ -3,6 +3,7 @@ import { Button, Paper, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n/app-localizations';
 import { type NoticePermission, type SystemNotices, systemNotices } from '../platform/system-notices';
+import { PushNotices } from '../push/push-notices';
 import { useCapability } from '../scope/capabilities';
 
 /**
@@ -38,7 +39,11 @@ export function NoticeOffer({ notices = systemNotices }: { notices?: SystemNotic
           onClick={() => {
             void notices
               .requestPermission()
-              .then(setPermission)
+              .then((now) => {
+                setPermission(now);
+                // The same permission lets pushed notices reach a closed app.
+                if (now === 'granted') void PushNotices.sync();
+              })
               .catch(() => setPermission('denied'));
           }}
         >

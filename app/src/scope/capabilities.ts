@@ -6,7 +6,7 @@ import { SettingsUtils } from '../utils/settings';
 import { ConfigScope, useConfig } from './config-scope';
 
 /** Features a backend may offer beyond the common shop interface. */
-export type Capability = 'wishlist' | 'order_events';
+export type Capability = 'wishlist' | 'order_events' | 'push_notifications';
 
 // One answer per backend and store for the life of the app; a failed lookup is asked again later.
 const answers = new Map<string, Promise<ReadonlySet<string>>>();

@@ -5,6 +5,7 @@ import type { Customer } from '../../models/customer';
 import { type InfoPage, InfoPageType } from '../../models/info-page';
 import { MyRoute } from '../../my-route';
 import { appVersion } from '../../platform/app-version';
+import { PushNotices } from '../../push/push-notices';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
@@ -25,6 +26,7 @@ export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
  * after the screen has been left.
  */
 export async function signOut(api: Api, token: string): Promise<void> {
+  await PushNotices.beforeSignOut();
   try {
     await api.logout();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { PushNotices } from '../../push/push-notices';
 import { ActiveTenant } from '../../scope/active-tenant';
 import { CartCount } from '../../scope/cart-count';
 import { ConfigScope } from '../../scope/config-scope';
@@ -15,6 +16,7 @@ export async function switchTenant(id: string): Promise<void> {
   const previous = await SettingsUtils.tenantId();
   const signedOut = previous !== id && Boolean(await AuthUtils.getToken());
   if (signedOut) {
+    await PushNotices.beforeSignOut();
     await AuthUtils.logout();
     CartCount.setCounter(0);
   }

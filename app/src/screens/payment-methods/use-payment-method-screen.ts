@@ -3,6 +3,7 @@ import type { InfoPage } from '../../models/info-page';
 import type { PaymentMethod } from '../../models/payment-method';
 import { MyRoute } from '../../my-route';
 import { useLeaveCheckout } from '../../navigation/stack-router';
+import { PushNotices } from '../../push/push-notices';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
@@ -111,6 +112,7 @@ export function usePaymentMethodScreen(addressId: string) {
       try {
         const answer = await request((opts) => api.createOrder(addressId, methodId, key, opts));
         attempt.current = null;
+        void PushNotices.orderPlaced();
         const saleId = answer.data.id ?? '';
         logdd(saleId);
         // The checkout is spent: Back from the order leads to the cart, not to this screen.
