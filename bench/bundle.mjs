@@ -13,6 +13,7 @@ const heavy = [
   { name: 'map', pattern: /leaflet|delivery-map/ },
   { name: 'identity SDK', pattern: /firebase|identity-web/ },
   { name: 'gallery zoom', pattern: /react-zoom-pan-pinch|image-preview/ },
+  { name: 'push messaging', pattern: /push-notifications|push-registration|push-messaging/ },
 ];
 
 export function firstScreenBundle(distDir) {
