@@ -13,7 +13,12 @@ const heavy = [
   { name: 'map', pattern: /leaflet|delivery-map/ },
   { name: 'identity SDK', pattern: /firebase|identity-web/ },
   { name: 'gallery zoom', pattern: /react-zoom-pan-pinch|image-preview/ },
-  { name: 'push messaging', pattern: /push-notifications|push-registration|push-messaging/ },
+  // Also by its plugin's name, which the minified code keeps: it may be bundled into another chunk.
+  {
+    name: 'push messaging plugin',
+    pattern: /push-notifications|push-registration|push-messaging/,
+    content: /[`"']PushNotifications[`"']/,
+  },
 ];
 
 export function firstScreenBundle(distDir) {
@@ -37,8 +42,13 @@ export function firstScreenBundle(distDir) {
     gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
   }));
   const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-  const leaks = heavy.filter(({ pattern }) =>
-    rows.some((row) => pattern.test(row.key) || pattern.test(row.file)),
+  const leaks = heavy.filter(({ pattern, content }) =>
+    rows.some(
+      (row) =>
+        pattern.test(row.key) ||
+        pattern.test(row.file) ||
+        content?.test(readFileSync(join(distDir, row.file), 'utf8')),
+    ),
   );
   return { rows, total, leaks: leaks.map((leak) => leak.name), homeFound: Boolean(homeKey) };
 }
