@@ -2,8 +2,7 @@ import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { logdd } from '../utils/utils';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
-import type { Interceptor } from './dio-client';
-import type { HttpError, HttpRequest } from './http';
+import type { HttpError, HttpRequest, Interceptor } from './http';
 
 export { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
 

@@ -38,6 +38,14 @@ export interface HttpResponse<T = unknown> {
   readonly config: HttpRequest;
 }
 
+/** A stage of the client's chain. */
+export interface Interceptor {
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  /** Sees every failed request; passes the failure on by throwing it. */
+  onError?(error: HttpError): never | Promise<never>;
+}
+
 export type HttpErrorCode =
   /** The server answered with a status outside the accepted ones (4xx). */
   | 'ERR_BAD_REQUEST'

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/app-localizations';
-import { DeliveryOrder } from './delivery-order';
 import { orderStatusIcon } from './order-status-icon';
-import { Sale } from './sale';
+import { DeliveryOrder, Sale } from './sale';
 
 const order = {
   id: '5001',

@@ -1,7 +1,6 @@
 import { statusSwatch } from '../config/colors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Address } from './address';
-import { DeliveryOrder } from './delivery-order';
 import { PaymentMethod } from './payment-method';
 import { defineRecord, field, type NestedOf, type RecordOf } from './record';
 import { SaleItem } from './sale-item';
@@ -16,6 +15,37 @@ const OrderHistoryRecord = defineRecord('OrderHistory', {
 /** One step of an order's status history; `status` is a status key. */
 export type OrderHistory = RecordOf<typeof OrderHistoryRecord.schema>;
 export const OrderHistory = OrderHistoryRecord;
+
+// An order and its delivery nest each other, so both records live here.
+const DeliveryBoyRecord = defineRecord('DeliveryBoy', {
+  id: field.text(),
+  name: field.text(),
+  email: field.text(),
+  mobile: field.text(),
+});
+
+/** The person delivering an order. */
+export type DeliveryBoy = RecordOf<typeof DeliveryBoyRecord.schema>;
+export const DeliveryBoy = DeliveryBoyRecord;
+
+const DeliveryOrderRecord = defineRecord('DeliveryOrder', {
+  id: field.text(),
+  order_id: field.text(),
+  delivery_boy_id: field.text(),
+  boy_note: field.text(),
+  customer_rating: field.text(),
+  customer_review: field.text(),
+  reply: field.text(),
+  get order(): NestedOf<Sale> {
+    return field.nested(Sale);
+  },
+  delivery_boy: field.nested(DeliveryBoyRecord),
+  status: field.text(),
+  delivery_time: field.text(),
+});
+
+export interface DeliveryOrder extends RecordOf<typeof DeliveryOrderRecord.schema> {}
+export const DeliveryOrder = DeliveryOrderRecord;
 
 const SaleRecord = defineRecord('Sale', {
   id: field.text(),

@@ -1,5 +1,6 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, User } from '@capacitor-firebase/authentication';
+import { toIdentityError } from './identity-errors';
 import {
   type Identity,
   IdentityError,
@@ -7,8 +8,7 @@ import {
   type IdentityUser,
   type PhoneCredential,
   type PhoneVerificationRequest,
-} from './identity';
-import { toIdentityError } from './identity-errors';
+} from './identity-service';
 
 export type NativeIdentityPlugin = Pick<
   FirebaseAuthenticationPlugin,

@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { followActiveBaseUrl } from '../api/dio-client';
 import { fetchTenantList } from '../api/tenant-list';
 import { AppConfig } from '../config/app-config';
 import { ConfigLoader } from '../config/config-loader';
@@ -29,6 +30,7 @@ export const ConfigScope = {
   create(config: AppConfig): void {
     current = config;
     store = createStore<ConfigState>(() => ({ config }));
+    followActiveBaseUrl(() => AppConfig.apiBaseUrl(ConfigScope.current));
   },
 
   /** Readable outside the screen tree (HTTP client builder, asset accessors). */
