@@ -4,8 +4,6 @@ import { logdd } from '../utils/utils';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
 import type { HttpError, HttpRequest, Interceptor } from './http';
 
-export { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
-
 /**
  * Stamps every request with the bearer token, the active tenant and the client's identity, read
  * anew for each request, and forgets the token when the backend answers 401.

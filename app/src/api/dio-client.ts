@@ -24,8 +24,8 @@ export function followActiveBaseUrl(source: () => string): void {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const CACHE_MAX_BYTES = 10 * 1024 * 1024;
-export const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
+const CACHE_MAX_BYTES = 10 * 1024 * 1024;
+const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
 
 /** A stored answer with what its caching directives allow. */
 interface StoredAnswer {

@@ -1,7 +1,7 @@
 /** The HTTP layer under the backend clients: one request over `fetch`, with a time limit. */
 import { takeEarlyRequest } from './early-requests';
 
-export type Method = 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete';
+type Method = 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete';
 
 export interface HttpRequest {
   method: Method;

@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from './en';
 export type { AppLocalizations } from './catalogue';
 
 /** The languages of the catalogue, in the order they are tried. */
-export const supportedLocales = ['ar', 'en', 'ml'] as const;
+const supportedLocales = ['ar', 'en', 'ml'] as const;
 
 // Deprecated language subtags of the IANA Language Subtag Registry and their preferred values.
 const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
@@ -93,7 +93,7 @@ const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
 export const deprecatedLanguageSubtagCount = Object.keys(deprecatedLanguageSubtags).length;
 
 /** The canonical language code of a locale tag such as "ar-SA", "en_GB" or "iw"; the country is ignored. */
-export function languageCodeOf(locale: string): string {
+function languageCodeOf(locale: string): string {
   const language = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
   return Object.hasOwn(deprecatedLanguageSubtags, language) ? deprecatedLanguageSubtags[language] : language;
 }

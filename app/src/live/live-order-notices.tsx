@@ -11,7 +11,7 @@ import { trayOrderNotice } from './system-order-notices';
 import { useOrderEvents } from './use-order-events';
 
 /** Whether the customer is looking at that order already (its page or its map). */
-export function showsOrder(pathname: string, orderId: string): boolean {
+function showsOrder(pathname: string, orderId: string): boolean {
   const page = MyRoute.orderDetail(orderId);
   return pathname === page || pathname.startsWith(`${page}/`);
 }

@@ -7,9 +7,6 @@ const BrandRecord = defineRecord('Brand', {
   brand: field.text(),
 });
 
-export type Brand = RecordOf<typeof BrandRecord.schema>;
-export const Brand = BrandRecord;
-
 const ProductRecord = defineRecord('Product', {
   id: field.text(),
   category_id: field.text(),
@@ -21,7 +18,7 @@ const ProductRecord = defineRecord('Product', {
   discount_percent: field.text(),
   mrp: field.text(),
   get brand() {
-    return field.nested(Brand);
+    return field.nested(BrandRecord);
   },
   description: field.text(),
   get category(): NestedOf<Category> {

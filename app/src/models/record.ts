@@ -121,7 +121,7 @@ function object() {
 }
 
 /** What a member needs to know of the record it holds. */
-export interface RecordKind<T> {
+interface RecordKind<T> {
   // biome-ignore lint/suspicious/noExplicitAny: the record's JSON input is whatever it reads
   readonly schema: z.ZodMiniType<T, any>;
   toMap(value: T): Record<string, unknown>;

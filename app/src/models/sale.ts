@@ -5,6 +5,7 @@ import { PaymentMethod } from './payment-method';
 import { defineRecord, field, type NestedOf, type RecordOf } from './record';
 import { SaleItem } from './sale-item';
 
+/** One step of an order's status history; `status` is a status key. */
 const OrderHistoryRecord = defineRecord('OrderHistory', {
   id: field.text(),
   status: field.text(),
@@ -12,21 +13,14 @@ const OrderHistoryRecord = defineRecord('OrderHistory', {
   time: field.text(),
 });
 
-/** One step of an order's status history; `status` is a status key. */
-export type OrderHistory = RecordOf<typeof OrderHistoryRecord.schema>;
-export const OrderHistory = OrderHistoryRecord;
-
 // An order and its delivery nest each other, so both records live here.
+/** The person delivering an order. */
 const DeliveryBoyRecord = defineRecord('DeliveryBoy', {
   id: field.text(),
   name: field.text(),
   email: field.text(),
   mobile: field.text(),
 });
-
-/** The person delivering an order. */
-export type DeliveryBoy = RecordOf<typeof DeliveryBoyRecord.schema>;
-export const DeliveryBoy = DeliveryBoyRecord;
 
 const DeliveryOrderRecord = defineRecord('DeliveryOrder', {
   id: field.text(),
@@ -70,7 +64,7 @@ const SaleRecord = defineRecord('Sale', {
 });
 
 /** The keys of the order status vocabulary. */
-export type OrderStatusKey =
+type OrderStatusKey =
   | 'new_order'
   | 'order_placed'
   | 'order_cancelled'

@@ -28,7 +28,7 @@ type IdentityEnv = Partial<
 >;
 
 /** The emulator's default address, used by projects whose id marks them as local-only. */
-export const defaultEmulatorUrl = 'http://127.0.0.1:9099';
+const defaultEmulatorUrl = 'http://127.0.0.1:9099';
 
 /**
  * The identity service options of the build. Without settings the app talks to the local

@@ -15,7 +15,7 @@ import { avatarColorFor } from './account-rules';
 export const infoPageKinds: readonly InfoPageType[] = [InfoPageType.terms];
 
 // Fixed text of the policies card when nothing could be loaded.
-export const infoPagesErrorText = 'Unable to load policies right now.';
+const infoPagesErrorText = 'Unable to load policies right now.';
 
 export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
 
@@ -24,7 +24,7 @@ export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
  * device; a token stored meanwhile by a new sign-in is kept. Not tied to the screen: it goes on
  * after the screen has been left.
  */
-export async function signOut(api: Api, token: string): Promise<void> {
+async function signOut(api: Api, token: string): Promise<void> {
   try {
     await api.logout();
   } catch (error) {

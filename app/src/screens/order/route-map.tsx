@@ -15,7 +15,7 @@ const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const defaultAttribution = '© OpenStreetMap contributors';
 
 /** The tile source, a build setting; the default tiles need their attribution shown. */
-export function tileSource() {
+function tileSource() {
   return {
     url: import.meta.env.VITE_MAP_TILE_URL || defaultTileUrl,
     attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION || defaultAttribution,

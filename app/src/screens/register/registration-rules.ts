@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 /** The registration form's fields, as the server's field errors are filed under them. */
 export type RegistrationField = 'name' | 'email' | 'mobile' | 'password' | 'confirmPassword';
 
-export const registrationFields: readonly RegistrationField[] = [
+const registrationFields: readonly RegistrationField[] = [
   'name',
   'email',
   'mobile',

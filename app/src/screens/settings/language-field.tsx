@@ -5,7 +5,7 @@ import { type LanguageCode, useLanguage } from '../../scope/language';
 const languageChoices: LanguageCode[] = ['en', 'ml', 'ar'];
 
 /** Language names are fixed texts, the same in every language. */
-export function getLangName(code: string): string {
+function getLangName(code: string): string {
   if (code === 'ar') return 'Arabic';
   if (code === 'ml') return 'Malayalam';
   return 'English';
