@@ -4,6 +4,7 @@ import { followActiveBaseUrl } from '../api/dio-client';
 import { fetchTenantList } from '../api/tenant-list';
 import { AppConfig } from '../config/app-config';
 import { ConfigLoader } from '../config/config-loader';
+import { isJsonMap } from '../config/json-reader';
 import { SettingsUtils } from '../utils/settings';
 import { chooseTenant, type RawTenant, tenantIdOf, tenantListOf } from './tenant-choice';
 
@@ -61,7 +62,7 @@ export const ConfigScope = {
       const chosenId = tenantIdOf(chosen);
       if (chosenId !== null && chosenId !== storedId) await SettingsUtils.setTenantId(chosenId);
       const appConfig = chosen.app_config;
-      if (typeof appConfig === 'object' && appConfig !== null && !Array.isArray(appConfig)) {
+      if (isJsonMap(appConfig)) {
         install(AppConfig.fromMap(appConfig));
         return;
       }
