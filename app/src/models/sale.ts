@@ -64,7 +64,7 @@ const SaleRecord = defineRecord('Sale', {
 });
 
 /** The keys of the order status vocabulary. */
-type OrderStatusKey =
+export type OrderStatusKey =
   | 'new_order'
   | 'order_placed'
   | 'order_cancelled'
@@ -77,45 +77,19 @@ type OrderStatusKey =
   | 'request_return'
   | 'order_returned';
 
-/** Material icon names of the statuses (`order-status-icon.ts` maps them to components). */
-export type OrderStatusIconName =
-  | 'AddShoppingCart'
-  | 'Cancel'
-  | 'CheckCircle'
-  | 'DeleteForever'
-  | 'PlaylistAdd'
-  | 'AttachMoney'
-  | 'AirportShuttle'
-  | 'CardGiftcard'
-  | 'AssignmentReturn'
-  | 'RemoveShoppingCart'
-  | 'BrokenImage';
-
-interface OrderStatus {
-  readonly text: (l10n: AppLocalizations) => string;
-  readonly icon: OrderStatusIconName;
-}
-
-const ORDER_STATUSES: Readonly<Record<OrderStatusKey, OrderStatus>> = {
-  new_order: { text: (l) => l.newOrder, icon: 'AddShoppingCart' },
-  order_placed: { text: (l) => l.orderPlaced, icon: 'AddShoppingCart' },
-  order_cancelled: { text: (l) => l.orderCancelled, icon: 'Cancel' },
-  order_confirmed: { text: (l) => l.orderConfirmed, icon: 'CheckCircle' },
-  order_rejected: { text: (l) => l.orderRejected, icon: 'DeleteForever' },
-  order_processing: { text: (l) => l.orderProcessing, icon: 'PlaylistAdd' },
-  billing: { text: (l) => l.billing, icon: 'AttachMoney' },
-  out_for_delivery: { text: (l) => l.outForDelivery, icon: 'AirportShuttle' },
-  delivered: { text: (l) => l.delivered, icon: 'CardGiftcard' },
-  request_return: { text: (l) => l.requestReturn, icon: 'AssignmentReturn' },
-  order_returned: { text: (l) => l.orderReturned, icon: 'RemoveShoppingCart' },
+const STATUS_TEXTS: Readonly<Record<OrderStatusKey, (l10n: AppLocalizations) => string>> = {
+  new_order: (l) => l.newOrder,
+  order_placed: (l) => l.orderPlaced,
+  order_cancelled: (l) => l.orderCancelled,
+  order_confirmed: (l) => l.orderConfirmed,
+  order_rejected: (l) => l.orderRejected,
+  order_processing: (l) => l.orderProcessing,
+  billing: (l) => l.billing,
+  out_for_delivery: (l) => l.outForDelivery,
+  delivered: (l) => l.delivered,
+  request_return: (l) => l.requestReturn,
+  order_returned: (l) => l.orderReturned,
 };
-
-const UNKNOWN_STATUS_ICON: OrderStatusIconName = 'BrokenImage';
-
-/** The vocabulary entry of a key; keys are compared exactly (case matters). */
-function orderStatus(key: string): OrderStatus | undefined {
-  return Object.hasOwn(ORDER_STATUSES, key) ? ORDER_STATUSES[key as OrderStatusKey] : undefined;
-}
 
 /** An order (a sale, as the backend calls it). */
 export interface Sale extends RecordOf<typeof SaleRecord.schema> {}
@@ -129,12 +103,9 @@ export const Sale = {
   isDeliverable(sale: Sale): boolean {
     return sale.order_status === 'out_for_delivery';
   },
-  /** The localized name of a status key; an unknown key is shown as it is. */
+  /** The localized name of a status key (compared exactly: case matters); an unknown key is shown as it is. */
   statusText(l10n: AppLocalizations, key: string): string {
-    return orderStatus(key)?.text(l10n) ?? key;
-  },
-  statusIcon(key: string): OrderStatusIconName {
-    return orderStatus(key)?.icon ?? UNKNOWN_STATUS_ICON;
+    return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key as OrderStatusKey](l10n) : key;
   },
   /** The status colour: the primary shade of the status's swatch. */
   statusColor(key: string): string {

@@ -7,8 +7,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
+import { orderStatusIcon } from '../components/order-status-icon';
 import type { MapPlan } from './map-plan';
 
 const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -24,7 +24,7 @@ function tileSource() {
 
 /** The marker's picture: the status icon in the status colour, with a bus for the delivery van. */
 function markerElement(status: string): HTMLElement {
-  const Icon = Sale.statusIcon(status) === 'AirportShuttle' ? DirectionsBusIcon : orderStatusIcon(status);
+  const Icon = status === 'out_for_delivery' ? DirectionsBusIcon : orderStatusIcon(status);
   const element = document.createElement('div');
   flushSync(() => {
     createRoot(element).render(
