@@ -1,6 +1,6 @@
 import { AppConfig } from './config/app-config';
-import { ConfigLoader } from './config/config-loader';
 import { isJsonMap } from './config/json-reader';
+import { ConfigLoader } from './scope/config-loader';
 import { chooseTenant, tenantIdOf, tenantListOf } from './scope/tenant-choice';
 import { SettingsUtils } from './utils/settings';
 

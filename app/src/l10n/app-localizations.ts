@@ -1,6 +1,6 @@
-import { Language, useLanguage } from '../scope/language';
 import type { AppLocalizations } from './catalogue';
 import { AppLocalizationsEn } from './en';
+import { Language, useLanguage } from './language';
 
 export type { AppLocalizations } from './catalogue';
 

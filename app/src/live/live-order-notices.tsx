@@ -2,11 +2,11 @@ import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../l10n/app-localizations';
+import type { OrderEvent } from '../models/order-event';
 import { Sale } from '../models/sale';
 import { MyRoute } from '../my-route';
 import { systemNotices } from '../platform/system-notices';
 import { LazySnackbar } from '../screens/components/lazy-snackbar';
-import type { OrderEvent } from './order-event';
 import { trayOrderNotice } from './system-order-notices';
 import { useOrderEvents } from './use-order-events';
 

@@ -3,9 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { followActiveBaseUrl } from '../api/dio-client';
 import { fetchTenantList } from '../api/tenant-list';
 import { AppConfig } from '../config/app-config';
-import { ConfigLoader } from '../config/config-loader';
 import { isJsonMap } from '../config/json-reader';
 import { SettingsUtils } from '../utils/settings';
+import { ConfigLoader } from './config-loader';
 import { chooseTenant, type RawTenant, tenantIdOf, tenantListOf } from './tenant-choice';
 
 interface ConfigState {

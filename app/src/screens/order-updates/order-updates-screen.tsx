@@ -3,7 +3,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { NoticeOffer } from '../../live/notice-offer';
-import type { OrderEvent } from '../../live/order-event';
+import type { OrderEvent } from '../../models/order-event';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { DateHelper } from '../../utils/date-helper';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { OrderEventsApi } from '../../api/order-events-api';
-import type { OrderEvent } from '../../live/order-event';
 import { useOrderEvents } from '../../live/use-order-events';
+import type { OrderEvent } from '../../models/order-event';
 import { useFirstLoad } from '../components/use-first-load';
 import { useScreenApi } from '../components/use-screen-api';
 

@@ -1,6 +1,6 @@
 import { MenuItem, TextField, Typography } from '@mui/material';
 import { switchLanguage, useL10n } from '../../l10n/app-localizations';
-import { type LanguageCode, useLanguage } from '../../scope/language';
+import { type LanguageCode, useLanguage } from '../../l10n/language';
 
 const languageChoices: LanguageCode[] = ['en', 'ml', 'ar'];
 
