@@ -9,8 +9,8 @@ import { useL10n } from '../../l10n/app-localizations';
 import { MyRoute } from '../../my-route';
 import { useIsSaved, WishlistScope } from '../../scope/wishlist-scope';
 import { AuthUtils } from '../../utils/auth-utils';
-import { ActionMessage } from '../components/action-message';
-import { useActionMessage } from '../components/use-action-message';
+import { ActionMessage } from './action-message';
+import { useActionMessage } from './use-action-message';
 
 /** The filled heart of a saved product: the same in every store. */
 const SAVED_RED = red[700];
