@@ -3,9 +3,9 @@ import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { emotionCache } from './config/emotion-caches';
 import { buildTheme, m3CssVariables } from './config/theme';
+import { useLanguage } from './l10n/language';
 import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
-import { useLanguage } from './scope/language';
 import { precacheConfiguredImages } from './screens/components/precache-images';
 import { StoreSwitchMessage } from './screens/master/store-switch-notice';
 

@@ -161,7 +161,7 @@ const rootRoutes: RouteEntry[] = [
   {
     path: '/register',
     Screen: screen(
-      () => import('./screens/register/registration-screen'),
+      () => import('./screens/login/registration-screen'),
       (m) => m.RegistrationScreen,
       usePage,
     ),

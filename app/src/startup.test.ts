@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './config/app-config';
-import { ConfigLoader } from './config/config-loader';
+import { ConfigLoader } from './scope/config-loader';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 

@@ -1,11 +1,8 @@
 import { AppConfig } from './config/app-config';
-import { ConfigLoader } from './config/config-loader';
+import { isJsonMap } from './config/json-reader';
+import { ConfigLoader } from './scope/config-loader';
 import { chooseTenant, tenantIdOf, tenantListOf } from './scope/tenant-choice';
 import { SettingsUtils } from './utils/settings';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Decides the configuration the whole interface is built from, before anything is shown:
@@ -24,7 +21,7 @@ export async function decideInitialConfig(tenantListBody: Promise<unknown>): Pro
     const appConfig = chosen.app_config;
     let config: AppConfig;
     if (appConfig !== undefined && appConfig !== null) {
-      config = isObject(appConfig) ? AppConfig.fromMap(appConfig) : await ConfigLoader.load();
+      config = isJsonMap(appConfig) ? AppConfig.fromMap(appConfig) : await ConfigLoader.load();
     } else {
       config = await ConfigLoader.load();
     }

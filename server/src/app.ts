@@ -43,7 +43,7 @@ import { DEFAULT_SESSION_POLICY, pruneEndedSessions, type SessionPolicy } from '
 import { publicOrigin } from './services/urls';
 
 /** A routes module: registers its routes on the /api scope (or, for media, the root). */
-export interface RoutesModule {
+interface RoutesModule {
   register(app: FastifyInstance, ctx: AppContext): void | Promise<void>;
 }
 
@@ -64,7 +64,7 @@ const API_ROUTES: RoutesModule[] = [
   pushTokenRoutes,
 ];
 
-export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 export interface AppOptions {
   db: Db;
@@ -99,7 +99,7 @@ export interface AppOptions {
 // Ended tokens are refused as soon as they are seen; this only keeps the table from growing.
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
-export const REDACTED_LOG_PATHS = [
+const REDACTED_LOG_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'req.body.password',

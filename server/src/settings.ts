@@ -25,7 +25,7 @@ export interface ServerSettings {
   production: boolean;
 }
 
-export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/store.sqlite', import.meta.url));
+const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/store.sqlite', import.meta.url));
 
 function list(value: string | undefined): string[] {
   return (value ?? '')

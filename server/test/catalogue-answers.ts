@@ -5,7 +5,7 @@ type Json = Record<string, unknown>;
 const ids = (list: unknown) => ((list ?? []) as Json[]).map((item) => String(item.id));
 
 /** Searches in the languages of the demo stores: whole and partial words, short ones, and none. */
-export const SEARCHES: Record<string, string[]> = {
+const SEARCHES: Record<string, string[]> = {
   '1': [
     'rice',
     'RICE',

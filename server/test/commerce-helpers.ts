@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { expect } from 'vitest';
 import { AuthResult } from '../../app/src/models/auth-result';
 import type { Db } from '../src/db/database';
 import type { Database } from '../src/db/schema';
@@ -22,21 +21,6 @@ export function multipart(fields: Record<string, string>): {
     payload: `${parts.join('')}--${boundary}--\r\n`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
-}
-
-/** Registers a new customer of the store through the form and returns the bearer token. */
-export async function registerCustomer(
-  app: FastifyInstance,
-  tenant = '1',
-  name = 'Test Customer',
-): Promise<string> {
-  const email = `customer${Date.now().toString(36)}${_counter++}@example.com`;
-  const form = multipart({ name, email, password: 'secret123', mobile: '+919876543210' });
-  const res = await call(app, { method: 'POST', url: '/api/register', tenant, ...form });
-  expect(res.statusCode, res.body).toBe(200);
-  const result = AuthResult.fromMap(res.json());
-  expect(result.success).toBe(true);
-  return result.token!;
 }
 
 /**

@@ -2,10 +2,7 @@ import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { logdd } from '../utils/utils';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
-import type { Interceptor } from './dio-client';
-import type { HttpError, HttpRequest } from './http';
-
-export { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './client-identity';
+import type { HttpError, HttpRequest, Interceptor } from './http';
 
 /**
  * Stamps every request with the bearer token, the active tenant and the client's identity, read

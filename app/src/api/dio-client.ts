@@ -1,28 +1,31 @@
-import { AppConfig } from '../config/app-config';
-import { ConfigScope } from '../scope/config-scope';
 import { AuthInterceptor } from './auth-interceptor';
 import {
   fullUrl,
-  type HttpError,
   type HttpRequest,
   type HttpResponse,
+  type Interceptor,
   isHttpError,
   type RequestConfig,
   send,
 } from './http';
 import { SizedLru } from './sized-lru';
 
-/** A stage of the client's chain. */
-export interface Interceptor {
-  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
-  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-  /** Sees every failed request; passes the failure on by throwing it. */
-  onError?(error: HttpError): never | Promise<never>;
+/** Where a client without an address of its own sends its requests, read anew for each request. */
+let activeBaseUrl: () => string = () => {
+  throw new Error('DioClient used before start-up chose a configuration');
+};
+
+/**
+ * Start-up tells the clients where the active configuration's backend is: the client sits below
+ * the configuration scope and is handed its address rather than reading the scope itself.
+ */
+export function followActiveBaseUrl(source: () => string): void {
+  activeBaseUrl = source;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const CACHE_MAX_BYTES = 10 * 1024 * 1024;
-export const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
+const CACHE_MAX_BYTES = 10 * 1024 * 1024;
+const CACHE_MAX_ENTRY_BYTES = 1024 * 1024;
 
 /** A stored answer with what its caching directives allow. */
 interface StoredAnswer {
@@ -110,7 +113,7 @@ export class DioClient {
   constructor(baseUrl?: string) {
     this.addInterceptor({
       onRequest(request) {
-        request.baseURL = baseUrl ?? AppConfig.apiBaseUrl(ConfigScope.current);
+        request.baseURL = baseUrl ?? activeBaseUrl();
         return request;
       },
     });

@@ -1,7 +1,7 @@
 /** The HTTP layer under the backend clients: one request over `fetch`, with a time limit. */
 import { takeEarlyRequest } from './early-requests';
 
-export type Method = 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete';
+type Method = 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete';
 
 export interface HttpRequest {
   method: Method;
@@ -36,6 +36,14 @@ export interface HttpResponse<T = unknown> {
   readonly headers: Headers;
   /** The request as it went out, with every header the stages set. */
   readonly config: HttpRequest;
+}
+
+/** A stage of the client's chain. */
+export interface Interceptor {
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  /** Sees every failed request; passes the failure on by throwing it. */
+  onError?(error: HttpError): never | Promise<never>;
 }
 
 export type HttpErrorCode =

@@ -1,4 +1,4 @@
-import { type OrderEvent, readOrderEvent } from '../live/order-event';
+import { type OrderEvent, readOrderEvent } from '../models/order-event';
 import type { RequestOptions } from './api';
 import { DioClient } from './dio-client';
 

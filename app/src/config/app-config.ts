@@ -10,14 +10,14 @@ import {
   readText,
 } from './json-reader';
 
-export { AppTheme, ColorSchemeOverrides, SemanticColors } from './app-theme';
+export { SemanticColors } from './app-theme';
 export { ConfigFormatError } from './json-reader';
 
-export interface PaymentConfig {
+interface PaymentConfig {
   readonly razorpayKeyId?: string;
 }
 
-export const PaymentConfig = {
+const PaymentConfig = {
   fromMap(map: JsonMap): PaymentConfig {
     return Object.freeze(
       compact({ razorpayKeyId: readOptionalText(map, 'razorpayKeyId', 'payment.razorpayKeyId') }),
@@ -95,14 +95,14 @@ export const AppAssets = {
   },
 };
 
-export interface StoreLinks {
+interface StoreLinks {
   readonly android?: string;
   readonly ios?: string;
   /** Shared by "Invite Friends". */
   readonly share?: string;
 }
 
-export const StoreLinks = {
+const StoreLinks = {
   fromMap(map: JsonMap): StoreLinks {
     return Object.freeze(
       compact({

@@ -43,7 +43,7 @@ export const overrideRoles = [
 
 export type OverrideRole = (typeof overrideRoles)[number];
 
-export type ColorSchemeOverrides = Readonly<Partial<Record<OverrideRole, Argb>>>;
+type ColorSchemeOverrides = Readonly<Partial<Record<OverrideRole, Argb>>>;
 
 type Group = 'brand' | 'background' | 'surface' | 'text' | 'state';
 
@@ -91,7 +91,7 @@ function groupColor(colors: JsonMap, group: Group, member: string): Argb | undef
   return parseColor(value);
 }
 
-export const ColorSchemeOverrides = {
+const ColorSchemeOverrides = {
   fromMap(colors: JsonMap): ColorSchemeOverrides {
     const result: Partial<Record<OverrideRole, Argb>> = {};
     for (const role of overrideRoles) {
@@ -162,7 +162,7 @@ function isSemanticColors(value: unknown): value is SemanticColors {
   );
 }
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 function readBrightness(value: unknown): Brightness | undefined {
   if (value === undefined || value === null) return undefined;

@@ -109,7 +109,7 @@ export function statusSwatch(key: string | null | undefined): Swatch {
  * The sixteen accent swatches, in their fixed order, that variation chips and avatars pick from
  * by position (index modulo 16). Their main colour is `A200`, their light tint `A100`.
  */
-export const accentSwatches: readonly Swatch[] = [
+const accentSwatches: readonly Swatch[] = [
   red,
   pink,
   purple,

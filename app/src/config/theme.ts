@@ -48,7 +48,7 @@ export type M3Role = (typeof m3Roles)[number];
 export type M3Colors = Readonly<Record<M3Role, string>>;
 
 /** The store's semantic colours as CSS colours, where set. */
-export type SemanticCss = Readonly<{ success?: string; warning?: string; danger?: string }>;
+type SemanticCss = Readonly<{ success?: string; warning?: string; danger?: string }>;
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -1,5 +1,5 @@
 import type { AppAssets } from '../config/app-config';
-import { ConfigScope, useConfig } from '../scope/config-scope';
+import { ConfigScope } from '../scope/config-scope';
 import { myNetworkImageProvider } from '../utils/utils';
 
 function assets(): AppAssets {
@@ -27,11 +27,6 @@ export const Assets = {
     return assets().noOrders;
   },
 };
-
-/** The configured pictures, re-rendering the caller when the configuration changes. */
-export function useAssets(): AppAssets {
-  return useConfig().assets;
-}
 
 /** The placeholder picture of products and categories without one. */
 export const Empty = {

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Language } from '../scope/language';
 import {
   appLocalizationsDelegate,
   deprecatedLanguageSubtagCount,
@@ -9,6 +8,7 @@ import {
 } from './app-localizations';
 import { AppLocalizationsAr } from './ar';
 import { AppLocalizationsEn } from './en';
+import { Language } from './language';
 import { AppLocalizationsMl } from './ml';
 
 // The naming rule of the catalogue, written out once more to check every accessor against its text.

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app-localizations';
+import type { AppLocalizations } from './catalogue';
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   pleaseWait: 'ارجوك انتظر...',

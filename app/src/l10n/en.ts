@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app-localizations';
+import type { AppLocalizations } from './catalogue';
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   pleaseWait: 'Please Wait...',

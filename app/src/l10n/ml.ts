@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app-localizations';
+import type { AppLocalizations } from './catalogue';
 
 export const AppLocalizationsMl: AppLocalizations = Object.freeze({
   pleaseWait: 'കാത്തിരിക്കൂ...',

@@ -2,18 +2,18 @@ import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../l10n/app-localizations';
+import type { OrderEvent } from '../models/order-event';
 import { Sale } from '../models/sale';
 import { MyRoute } from '../my-route';
 import { systemNotices } from '../platform/system-notices';
 import { trayBesidePush } from '../push/tray-beside-push';
 import { usePushNotices } from '../push/use-push-notices';
 import { LazySnackbar } from '../screens/components/lazy-snackbar';
-import type { OrderEvent } from './order-event';
 import { trayOrderNotice } from './system-order-notices';
 import { useOrderEvents } from './use-order-events';
 
 /** Whether the customer is looking at that order already (its page or its map). */
-export function showsOrder(pathname: string, orderId: string): boolean {
+function showsOrder(pathname: string, orderId: string): boolean {
   const page = MyRoute.orderDetail(orderId);
   return pathname === page || pathname.startsWith(`${page}/`);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readOrderEvent } from '../models/order-event';
 import { RECONNECT_BASE_MS, RECONNECT_CAP_MS, reconnectDelay } from './backoff';
-import { readOrderEvent } from './order-event';
 import { type ServerSentEvent, SseParser } from './sse-parser';
 
 function parse(chunks: string[]) {

@@ -2,9 +2,9 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
+import type { OrderEvent } from '../models/order-event';
 import { ConfigScope } from '../scope/config-scope';
 import { AuthUtils } from '../utils/auth-utils';
-import type { OrderEvent } from './order-event';
 import { OrderEventStream } from './order-event-stream';
 
 const requests: { url: string; headers: IncomingHttpHeaders }[] = [];

@@ -1,10 +1,10 @@
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from '../api/client-identity';
 import { AppConfig } from '../config/app-config';
+import { type OrderEvent, readOrderEvent } from '../models/order-event';
 import { ConfigScope } from '../scope/config-scope';
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
 import { reconnectDelay } from './backoff';
-import { type OrderEvent, readOrderEvent } from './order-event';
 import { SseParser } from './sse-parser';
 
 type Listener = (event: OrderEvent) => void;

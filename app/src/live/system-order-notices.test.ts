@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { OrderEvent } from '../models/order-event';
 import type { NoticePermission, SystemNotices } from '../platform/system-notices';
-import type { OrderEvent } from './order-event';
 import { trayOrderNotice } from './system-order-notices';
 
 function fakeNotices(background: boolean, permission: NoticePermission, fails = false) {

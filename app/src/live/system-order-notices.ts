@@ -1,5 +1,5 @@
+import type { OrderEvent } from '../models/order-event';
 import type { SystemNotice, SystemNotices } from '../platform/system-notices';
-import type { OrderEvent } from './order-event';
 
 /**
  * Puts a status change in the system's tray when the app is out of sight and the customer allowed

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
+import type { OrderEvent } from '../models/order-event';
 import { Capabilities } from '../scope/capabilities';
-import type { OrderEvent } from './order-event';
 
-export type { OrderEvent } from './order-event';
+export type { OrderEvent } from '../models/order-event';
 
 /**
  * Calls `onEvent` with each live change of the customer's orders while the component is shown.

@@ -6,7 +6,6 @@ const ShelfBrandRecord = defineRecord('ShelfBrand', {
   brand: field.text(),
   count: field.integer(),
 });
-export type ShelfBrand = RecordOf<typeof ShelfBrandRecord.schema>;
 
 const ShelfPriceRecord = defineRecord('ShelfPrice', { min: field.text(), max: field.text() });
 
@@ -16,7 +15,6 @@ const ShelfFacetsRecord = defineRecord('ShelfFacets', {
   on_offer: field.integer(),
   in_stock: field.integer(),
 });
-export type ShelfFacets = RecordOf<typeof ShelfFacetsRecord.schema>;
 
 const ProductShelfRecord = defineRecord('ProductShelf', {
   data: field.list(Product),

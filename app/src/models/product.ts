@@ -1,15 +1,11 @@
-import { Category } from './category';
 import { Media } from './media';
-import { defineRecord, field, type NestedOf, type RecordOf } from './record';
+import { defineRecord, field, type ListOf, type NestedOf, type RecordOf } from './record';
 import { VariationGroup } from './variation';
 
 const BrandRecord = defineRecord('Brand', {
   id: field.text(),
   brand: field.text(),
 });
-
-export type Brand = RecordOf<typeof BrandRecord.schema>;
-export const Brand = BrandRecord;
 
 const ProductRecord = defineRecord('Product', {
   id: field.text(),
@@ -22,7 +18,7 @@ const ProductRecord = defineRecord('Product', {
   discount_percent: field.text(),
   mrp: field.text(),
   get brand() {
-    return field.nested(Brand);
+    return field.nested(BrandRecord);
   },
   description: field.text(),
   get category(): NestedOf<Category> {
@@ -49,3 +45,25 @@ const ProductRecord = defineRecord('Product', {
 /** A product of the catalogue; prices are the backend's decimal texts. */
 export interface Product extends RecordOf<typeof ProductRecord.schema> {}
 export const Product = ProductRecord;
+
+// A category lists its products and a product names its category: both records live here.
+const CategoryRecord = defineRecord('Category', {
+  id: field.text(),
+  name: field.text(),
+  parent_id: field.text(),
+  level: field.text(),
+  slug: field.text(),
+  image: field.text(),
+  is_last_category: field.boolean(),
+  breadcrumb: field.text(),
+  get products(): ListOf<Product> {
+    return field.list(Product);
+  },
+  get children(): ListOf<Category> {
+    return field.list(CategoryRecord);
+  },
+});
+
+/** A node of the category tree; `is_last_category` marks a leaf. */
+export interface Category extends RecordOf<typeof CategoryRecord.schema> {}
+export const Category = CategoryRecord;

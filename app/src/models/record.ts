@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { isJsonMap, type JsonMap } from '../config/json-reader';
 
 /**
  * Building blocks for the backend's JSON records.
@@ -9,12 +10,8 @@ import * as z from 'zod/mini';
  * (and their modules import each other) without an order of definition.
  */
 
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The records' name for the one plain-object check. */
+export { isJsonMap as isJsonObject };
 
 /** Raised when a JSON value does not have the shape of the record it is read as. */
 export class RecordFormatError extends Error {
@@ -111,24 +108,24 @@ function any() {
 
 /** A JSON object kept raw, or absent. */
 function object() {
-  return z.codec(optionalJson(), z.custom<Readonly<JsonObject> | undefined>(), {
+  return z.codec(optionalJson(), z.custom<Readonly<JsonMap> | undefined>(), {
     decode: (value, payload) => {
       if (isMissing(value)) return undefined;
-      return isJsonObject(value) ? value : invalid(payload, 'object', value);
+      return isJsonMap(value) ? value : invalid(payload, 'object', value);
     },
     encode: toNull,
   });
 }
 
 /** What a member needs to know of the record it holds. */
-export interface RecordKind<T> {
+interface RecordKind<T> {
   // biome-ignore lint/suspicious/noExplicitAny: the record's JSON input is whatever it reads
   readonly schema: z.ZodMiniType<T, any>;
   toMap(value: T): Record<string, unknown>;
 }
 
 function readRecord<T>(kind: RecordKind<T>, input: unknown, payload: Payload, path: PropertyKey[] = []): T {
-  if (!isJsonObject(input)) return invalid(payload, 'object', input);
+  if (!isJsonMap(input)) return invalid(payload, 'object', input);
   const result = kind.schema.safeParse(input);
   if (result.success) return result.data;
   for (const issue of result.error.issues) {

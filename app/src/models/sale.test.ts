@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/app-localizations';
-import { DeliveryOrder } from './delivery-order';
-import { orderStatusIcon } from './order-status-icon';
-import { Sale } from './sale';
+import { DeliveryOrder, Sale } from './sale';
 
 const order = {
   id: '5001',
@@ -85,23 +83,22 @@ describe('order status vocabulary', () => {
   });
 
   it.each([
-    ['new_order', 'New Order', 'AddShoppingCart', '#03A9F4'],
-    ['order_placed', 'Order Placed', 'AddShoppingCart', '#03A9F4'],
-    ['order_cancelled', 'Order Cancelled', 'Cancel', '#F44336'],
-    ['order_confirmed', 'Order Confirmed', 'CheckCircle', '#4CAF50'],
-    ['order_rejected', 'Order Rejected', 'DeleteForever', '#FF5722'],
-    ['order_processing', 'Order Processing', 'PlaylistAdd', '#FF9800'],
-    ['billing', 'Billing', 'AttachMoney', '#00BCD4'],
-    ['out_for_delivery', 'Out For Delivery', 'AirportShuttle', '#673AB7'],
-    ['delivered', 'Delivered', 'CardGiftcard', '#009688'],
-    ['request_return', 'Request Return', 'AssignmentReturn', '#FFEB3B'],
-    ['order_returned', 'Order Returned', 'RemoveShoppingCart', '#607D8B'],
-    ['Order_Placed', 'Order_Placed', 'BrokenImage', '#607D8B'],
-    ['toString', 'toString', 'BrokenImage', '#607D8B'],
-    ['', '', 'BrokenImage', '#607D8B'],
-  ])('%j reads "%s" with the %s icon in %s', (key, text, icon, color) => {
+    ['new_order', 'New Order', '#03A9F4'],
+    ['order_placed', 'Order Placed', '#03A9F4'],
+    ['order_cancelled', 'Order Cancelled', '#F44336'],
+    ['order_confirmed', 'Order Confirmed', '#4CAF50'],
+    ['order_rejected', 'Order Rejected', '#FF5722'],
+    ['order_processing', 'Order Processing', '#FF9800'],
+    ['billing', 'Billing', '#00BCD4'],
+    ['out_for_delivery', 'Out For Delivery', '#673AB7'],
+    ['delivered', 'Delivered', '#009688'],
+    ['request_return', 'Request Return', '#FFEB3B'],
+    ['order_returned', 'Order Returned', '#607D8B'],
+    ['Order_Placed', 'Order_Placed', '#607D8B'],
+    ['toString', 'toString', '#607D8B'],
+    ['', '', '#607D8B'],
+  ])('%j reads "%s" in %s', (key, text, color) => {
     expect(Sale.statusText(en, key)).toBe(text);
-    expect(Sale.statusIcon(key)).toBe(icon);
     expect(Sale.statusColor(key)).toBe(color);
   });
 
@@ -109,12 +106,6 @@ describe('order status vocabulary', () => {
     expect(Sale.statusText(ar, 'order_placed')).toBe(ar.orderPlaced);
     expect(Sale.statusText(ar, 'order_placed')).not.toBe('Order Placed');
     expect(Sale.statusText(ar, 'on_hold')).toBe('on_hold');
-  });
-
-  it('gives an icon component for every key', () => {
-    expect(orderStatusIcon('delivered')).toBeTruthy();
-    expect(orderStatusIcon('unknown')).toBe(orderStatusIcon('also unknown'));
-    expect(orderStatusIcon('delivered')).not.toBe(orderStatusIcon('unknown'));
   });
 });
 

@@ -1,11 +1,11 @@
 import { statusSwatch } from '../config/colors';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Address } from './address';
-import { DeliveryOrder } from './delivery-order';
 import { PaymentMethod } from './payment-method';
 import { defineRecord, field, type NestedOf, type RecordOf } from './record';
 import { SaleItem } from './sale-item';
 
+/** One step of an order's status history; `status` is a status key. */
 const OrderHistoryRecord = defineRecord('OrderHistory', {
   id: field.text(),
   status: field.text(),
@@ -13,9 +13,33 @@ const OrderHistoryRecord = defineRecord('OrderHistory', {
   time: field.text(),
 });
 
-/** One step of an order's status history; `status` is a status key. */
-export type OrderHistory = RecordOf<typeof OrderHistoryRecord.schema>;
-export const OrderHistory = OrderHistoryRecord;
+// An order and its delivery nest each other, so both records live here.
+/** The person delivering an order. */
+const DeliveryBoyRecord = defineRecord('DeliveryBoy', {
+  id: field.text(),
+  name: field.text(),
+  email: field.text(),
+  mobile: field.text(),
+});
+
+const DeliveryOrderRecord = defineRecord('DeliveryOrder', {
+  id: field.text(),
+  order_id: field.text(),
+  delivery_boy_id: field.text(),
+  boy_note: field.text(),
+  customer_rating: field.text(),
+  customer_review: field.text(),
+  reply: field.text(),
+  get order(): NestedOf<Sale> {
+    return field.nested(Sale);
+  },
+  delivery_boy: field.nested(DeliveryBoyRecord),
+  status: field.text(),
+  delivery_time: field.text(),
+});
+
+export interface DeliveryOrder extends RecordOf<typeof DeliveryOrderRecord.schema> {}
+export const DeliveryOrder = DeliveryOrderRecord;
 
 const SaleRecord = defineRecord('Sale', {
   id: field.text(),
@@ -53,45 +77,19 @@ export type OrderStatusKey =
   | 'request_return'
   | 'order_returned';
 
-/** Material icon names of the statuses (`order-status-icon.ts` maps them to components). */
-export type OrderStatusIconName =
-  | 'AddShoppingCart'
-  | 'Cancel'
-  | 'CheckCircle'
-  | 'DeleteForever'
-  | 'PlaylistAdd'
-  | 'AttachMoney'
-  | 'AirportShuttle'
-  | 'CardGiftcard'
-  | 'AssignmentReturn'
-  | 'RemoveShoppingCart'
-  | 'BrokenImage';
-
-interface OrderStatus {
-  readonly text: (l10n: AppLocalizations) => string;
-  readonly icon: OrderStatusIconName;
-}
-
-const ORDER_STATUSES: Readonly<Record<OrderStatusKey, OrderStatus>> = {
-  new_order: { text: (l) => l.newOrder, icon: 'AddShoppingCart' },
-  order_placed: { text: (l) => l.orderPlaced, icon: 'AddShoppingCart' },
-  order_cancelled: { text: (l) => l.orderCancelled, icon: 'Cancel' },
-  order_confirmed: { text: (l) => l.orderConfirmed, icon: 'CheckCircle' },
-  order_rejected: { text: (l) => l.orderRejected, icon: 'DeleteForever' },
-  order_processing: { text: (l) => l.orderProcessing, icon: 'PlaylistAdd' },
-  billing: { text: (l) => l.billing, icon: 'AttachMoney' },
-  out_for_delivery: { text: (l) => l.outForDelivery, icon: 'AirportShuttle' },
-  delivered: { text: (l) => l.delivered, icon: 'CardGiftcard' },
-  request_return: { text: (l) => l.requestReturn, icon: 'AssignmentReturn' },
-  order_returned: { text: (l) => l.orderReturned, icon: 'RemoveShoppingCart' },
+const STATUS_TEXTS: Readonly<Record<OrderStatusKey, (l10n: AppLocalizations) => string>> = {
+  new_order: (l) => l.newOrder,
+  order_placed: (l) => l.orderPlaced,
+  order_cancelled: (l) => l.orderCancelled,
+  order_confirmed: (l) => l.orderConfirmed,
+  order_rejected: (l) => l.orderRejected,
+  order_processing: (l) => l.orderProcessing,
+  billing: (l) => l.billing,
+  out_for_delivery: (l) => l.outForDelivery,
+  delivered: (l) => l.delivered,
+  request_return: (l) => l.requestReturn,
+  order_returned: (l) => l.orderReturned,
 };
-
-const UNKNOWN_STATUS_ICON: OrderStatusIconName = 'BrokenImage';
-
-/** The vocabulary entry of a key; keys are compared exactly (case matters). */
-function orderStatus(key: string): OrderStatus | undefined {
-  return Object.hasOwn(ORDER_STATUSES, key) ? ORDER_STATUSES[key as OrderStatusKey] : undefined;
-}
 
 /** An order (a sale, as the backend calls it). */
 export interface Sale extends RecordOf<typeof SaleRecord.schema> {}
@@ -105,12 +103,9 @@ export const Sale = {
   isDeliverable(sale: Sale): boolean {
     return sale.order_status === 'out_for_delivery';
   },
-  /** The localized name of a status key; an unknown key is shown as it is. */
+  /** The localized name of a status key (compared exactly: case matters); an unknown key is shown as it is. */
   statusText(l10n: AppLocalizations, key: string): string {
-    return orderStatus(key)?.text(l10n) ?? key;
-  },
-  statusIcon(key: string): OrderStatusIconName {
-    return orderStatus(key)?.icon ?? UNKNOWN_STATUS_ICON;
+    return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key as OrderStatusKey](l10n) : key;
   },
   /** The status colour: the primary shade of the status's swatch. */
   statusColor(key: string): string {

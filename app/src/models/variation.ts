@@ -11,28 +11,22 @@ const VariationValueRecord = defineRecord('VariationValue', {
 export type VariationValue = RecordOf<typeof VariationValueRecord.schema>;
 export const VariationValue = VariationValueRecord;
 
+/** The label of a choice; also the key under which the chosen value is sent to the cart. */
 const VariationTypeRecord = defineRecord('VariationType', {
   id: field.text(),
   name: field.text(),
 });
 
-/** The label of a choice; also the key under which the chosen value is sent to the cart. */
-export type VariationType = RecordOf<typeof VariationTypeRecord.schema>;
-export const VariationType = VariationTypeRecord;
-
 const ProductVariationTypeRecord = defineRecord('ProductVariationType', {
   id: field.text(),
   product_id: field.text(),
-  variation_type: field.nested(VariationType),
+  variation_type: field.nested(VariationTypeRecord),
   variation_values: field.list(VariationValue),
 });
 
-export type ProductVariationType = RecordOf<typeof ProductVariationTypeRecord.schema>;
-export const ProductVariationType = ProductVariationTypeRecord;
-
 const VariationGroupRecord = defineRecord('VariationGroup', {
   id: field.text(),
-  product_variation_type: field.nested(ProductVariationType),
+  product_variation_type: field.nested(ProductVariationTypeRecord),
 });
 
 export type VariationGroup = RecordOf<typeof VariationGroupRecord.schema>;

@@ -16,7 +16,7 @@ export const webClipboard: Clipboard = {
 type ClipboardApi = Pick<typeof ClipboardPlugin, 'write'>;
 
 /** Android's clipboard, as plain text. */
-export function createNativeClipboard(plugin: ClipboardApi = ClipboardPlugin): Clipboard {
+function createNativeClipboard(plugin: ClipboardApi = ClipboardPlugin): Clipboard {
   return {
     async writeText(text) {
       await plugin.write({ string: text });

@@ -21,7 +21,7 @@ export const webFiles: Files = {
 type FilesystemApi = Pick<typeof Filesystem, 'writeFile' | 'deleteFile'>;
 
 /** The folder, inside the app's private storage, that keeps saved documents. */
-export const documentsFolder = 'documents';
+const documentsFolder = 'documents';
 
 /**
  * A file name that stays inside the documents folder whatever the backend sent: the last path

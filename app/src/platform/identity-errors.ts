@@ -1,4 +1,4 @@
-import { IdentityError } from './identity';
+import { IdentityError } from './identity-service';
 
 // The web SDK's codes for the cases the phone sign-in screen tells apart, as the Android SDK names them.
 const sharedCodes: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, User } from '@capacitor-firebase/authentication';
+import { toIdentityError } from './identity-errors';
 import {
   type Identity,
   IdentityError,
@@ -7,8 +8,7 @@ import {
   type IdentityUser,
   type PhoneCredential,
   type PhoneVerificationRequest,
-} from './identity';
-import { toIdentityError } from './identity-errors';
+} from './identity-service';
 
 export type NativeIdentityPlugin = Pick<
   FirebaseAuthenticationPlugin,
@@ -32,7 +32,7 @@ const nativeCodes: Readonly<Record<string, string>> = {
 };
 
 /** Whatever the plugin rejected with, as an `IdentityError` in the codes the screen tells apart. */
-export function toNativeIdentityError(error: unknown): IdentityError {
+function toNativeIdentityError(error: unknown): IdentityError {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && nativeCodes[code]) {
     const message = error instanceof Error ? error.message : '';
@@ -42,7 +42,7 @@ export function toNativeIdentityError(error: unknown): IdentityError {
 }
 
 /** The address under which the Android emulator reaches the machine it runs on. */
-export const androidEmulatorHost = '10.0.2.2';
+const androidEmulatorHost = '10.0.2.2';
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function userOf(user: User | null | undefined): IdentityUser | null {

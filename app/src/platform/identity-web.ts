@@ -9,8 +9,8 @@ import {
   RecaptchaVerifier,
   signInWithCredential,
 } from 'firebase/auth';
-import type { Identity, IdentityOptions, IdentityUser } from './identity';
 import { toIdentityError } from './identity-errors';
+import type { Identity, IdentityOptions, IdentityUser } from './identity-service';
 
 const verifierContainerId = 'identity-phone-verifier';
 

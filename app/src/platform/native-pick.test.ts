@@ -1,4 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appVersion, nativeAppVersion } from './app-version';
+import { clipboard, nativeClipboard } from './clipboard';
+import { files, nativeFiles } from './files';
+import { nativeOpenUrl, openUrl } from './open-url';
+import { nativePreferences, preferences } from './preferences';
+import { nativeSecureStore, secureStore } from './secure-store';
+import { nativeShare, share } from './share';
+import { nativeStatusBar, statusBar } from './status-bar';
 
 // Inside the Android app Capacitor reports a native platform; the plugins themselves still answer
 // with their web implementations here, which is what lets the app code run end to end in jsdom.
@@ -21,18 +29,17 @@ afterEach(() => {
 
 describe('inside the Android app', () => {
   it.each([
-    ['./preferences', 'preferences', 'nativePreferences'],
-    ['./secure-store', 'secureStore', 'nativeSecureStore'],
-    ['./share', 'share', 'nativeShare'],
-    ['./clipboard', 'clipboard', 'nativeClipboard'],
-    ['./app-version', 'appVersion', 'nativeAppVersion'],
-    ['./files', 'files', 'nativeFiles'],
-    ['./open-url', 'openUrl', 'nativeOpenUrl'],
-    ['./status-bar', 'statusBar', 'nativeStatusBar'],
-  ])('%s serves the native side', async (path, chosen, native) => {
-    const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
-    expect(module[native]).toBeDefined();
-    expect(module[chosen]).toBe(module[native]);
+    ['preferences', preferences, nativePreferences],
+    ['secure-store', secureStore, nativeSecureStore],
+    ['share', share, nativeShare],
+    ['clipboard', clipboard, nativeClipboard],
+    ['app-version', appVersion, nativeAppVersion],
+    ['files', files, nativeFiles],
+    ['open-url', openUrl, nativeOpenUrl],
+    ['status-bar', statusBar, nativeStatusBar],
+  ])('%s serves the native side', (_, chosen, native) => {
+    expect(native).toBeDefined();
+    expect(chosen).toBe(native);
   });
 
   it('keeps settings and credentials in the native stores', async () => {

@@ -6,7 +6,7 @@ export interface OpenUrl {
   open(url: URL): Promise<void>;
 }
 
-export const webOpenUrl: OpenUrl = {
+const webOpenUrl: OpenUrl = {
   async open(url) {
     if (url.protocol === 'http:' || url.protocol === 'https:') {
       window.open(url.href, '_blank', 'noopener,noreferrer');

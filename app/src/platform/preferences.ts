@@ -8,7 +8,7 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-export const webPreferences: Preferences = {
+const webPreferences: Preferences = {
   async get(key) {
     return localStorage.getItem(key);
   },
@@ -23,7 +23,7 @@ export const webPreferences: Preferences = {
 type PreferencesApi = Pick<typeof PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
 /** Android's shared preferences, private to the app, through the preferences plugin. */
-export function createNativePreferences(plugin: PreferencesApi = PreferencesPlugin): Preferences {
+function createNativePreferences(plugin: PreferencesApi = PreferencesPlugin): Preferences {
   return {
     async get(key) {
       return (await plugin.get({ key })).value;

@@ -1,7 +1,7 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 
 /** Whether the system lets the app receive notices while it is closed. */
-export type PushPermission = 'granted' | 'denied' | 'prompt';
+type PushPermission = 'granted' | 'denied' | 'prompt';
 
 /** The messaging service's side of the device: its token, and the notices the customer taps. */
 export interface PushMessaging {

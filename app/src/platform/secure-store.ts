@@ -9,7 +9,7 @@ export interface SecureStore {
 }
 
 /** Keeps web credentials apart from the plain settings. */
-export const secureStorePrefix = 'secure.';
+const secureStorePrefix = 'secure.';
 
 /**
  * The browser offers no store encrypted at rest: the web side keeps credentials in localStorage

@@ -2,14 +2,14 @@ import { Share as SharePlugin } from '@capacitor/share';
 import { clipboard } from './clipboard';
 import { pickPlatform } from './registry';
 
-export interface ShareContent {
+interface ShareContent {
   readonly text: string;
   readonly title?: string;
   readonly url?: string;
 }
 
 /** How the content left the app: through the system share sheet, or copied to the clipboard. */
-export type ShareOutcome = 'shared' | 'copied';
+type ShareOutcome = 'shared' | 'copied';
 
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;

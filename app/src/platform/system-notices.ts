@@ -128,7 +128,7 @@ export function createNativeSystemNotices(
   };
 }
 
-export const nativeSystemNotices: SystemNotices = createNativeSystemNotices();
+const nativeSystemNotices: SystemNotices = createNativeSystemNotices();
 
 export const systemNotices: SystemNotices = pickPlatform({
   web: webSystemNotices,

@@ -13,7 +13,7 @@ const REGISTERED_KEY = 'push_registration';
 /** Set once the app asked for the permission itself: a refusal is not asked again. */
 const ASKED_KEY = 'push_permission_asked';
 /** A sign-out or store switch waits no longer than this for the server to forget the device. */
-export const REMOVE_WAIT_MS = 3000;
+const REMOVE_WAIT_MS = 3000;
 
 interface Registration {
   readonly owner: string;

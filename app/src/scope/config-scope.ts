@@ -1,9 +1,11 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { followActiveBaseUrl } from '../api/dio-client';
 import { fetchTenantList } from '../api/tenant-list';
 import { AppConfig } from '../config/app-config';
-import { ConfigLoader } from '../config/config-loader';
+import { isJsonMap } from '../config/json-reader';
 import { SettingsUtils } from '../utils/settings';
+import { ConfigLoader } from './config-loader';
 import { chooseTenant, type RawTenant, tenantIdOf, tenantListOf } from './tenant-choice';
 
 interface ConfigState {
@@ -29,6 +31,7 @@ export const ConfigScope = {
   create(config: AppConfig): void {
     current = config;
     store = createStore<ConfigState>(() => ({ config }));
+    followActiveBaseUrl(() => AppConfig.apiBaseUrl(ConfigScope.current));
   },
 
   /** Readable outside the screen tree (HTTP client builder, asset accessors). */
@@ -59,7 +62,7 @@ export const ConfigScope = {
       const chosenId = tenantIdOf(chosen);
       if (chosenId !== null && chosenId !== storedId) await SettingsUtils.setTenantId(chosenId);
       const appConfig = chosen.app_config;
-      if (typeof appConfig === 'object' && appConfig !== null && !Array.isArray(appConfig)) {
+      if (isJsonMap(appConfig)) {
         install(AppConfig.fromMap(appConfig));
         return;
       }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
-import { ConfigLoader } from '../config/config-loader';
+import { Language } from '../l10n/language';
 import { SettingsUtils } from '../utils/settings';
 import { ActiveTenant } from './active-tenant';
+import { ConfigLoader } from './config-loader';
 import { ConfigScope } from './config-scope';
-import { Language } from './language';
 
 afterEach(() => vi.restoreAllMocks());
 

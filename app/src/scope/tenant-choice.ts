@@ -1,15 +1,13 @@
+import { isJsonMap } from '../config/json-reader';
+
 /** One entry of the backend's tenant list as it arrived (untyped JSON). */
 export type RawTenant = Record<string, unknown>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The `data` list of a tenant-list answer, or null when the body has no such list. */
 export function tenantListOf(body: unknown): RawTenant[] | null {
-  if (!isObject(body) || !Array.isArray(body.data)) return null;
+  if (!isJsonMap(body) || !Array.isArray(body.data)) return null;
   return body.data.map((entry) => {
-    if (!isObject(entry)) throw new Error(`Malformed tenant entry: ${JSON.stringify(entry)}`);
+    if (!isJsonMap(entry)) throw new Error(`Malformed tenant entry: ${JSON.stringify(entry)}`);
     return entry;
   });
 }

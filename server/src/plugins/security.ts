@@ -4,13 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 /** The origins the Android app's WebView loads the client from. */
-export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 /** Hosts the phone sign-in page talks to (Firebase Authentication). */
-export const IDENTITY_HOSTS = [
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
-];
+const IDENTITY_HOSTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 
 export interface SecurityOptions {
   /** Further origins allowed to call the API from a browser. */
@@ -81,7 +78,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
  * no per-request directives), so they are worked out once instead of helmet parsing and
  * formatting the whole policy again for every request.
  */
-export function securityHeaders(options: HelmetOptions): Record<string, string> {
+function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = {
     setHeader(name: string, value: string | number | readonly string[]) {

@@ -49,7 +49,7 @@ const PRODUCT_CATEGORY = {
   },
 } as const;
 
-export const PRODUCT = {
+const PRODUCT = {
   type: 'object',
   properties: {
     id: TEXT,
@@ -89,7 +89,7 @@ const categoryWith = (children: object) =>
   }) as const;
 
 /** A category with its children, and theirs (two levels, as the answers carry them). */
-export const CATEGORY = categoryWith(categoryWith(categoryWith({})));
+const CATEGORY = categoryWith(categoryWith(categoryWith({})));
 
 export const PRODUCT_ANSWER = { 200: { type: 'object', properties: { data: PRODUCT } } } as const;
 export const PRODUCT_LIST_ANSWER = { 200: { type: 'object', properties: { data: list(PRODUCT) } } } as const;

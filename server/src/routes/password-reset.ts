@@ -23,7 +23,7 @@ import {
 import { publicOrigin } from '../services/urls';
 import { authRateLimit } from './accounts';
 
-export const RESET_PATH = '/customer/password/reset';
+const RESET_PATH = '/customer/password/reset';
 const CSRF_COOKIE = 'reset_csrf';
 const TENANT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

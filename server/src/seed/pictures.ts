@@ -63,7 +63,7 @@ function escapeXml(text: string): string {
 }
 
 /** The store's colour lightened or darkened: amount -1 is black, 0 the colour, 1 white. */
-export function shade(hex: string, amount: number): string {
+function shade(hex: string, amount: number): string {
   return mix(hex, amount < 0 ? '#000000' : '#ffffff', Math.abs(amount));
 }
 

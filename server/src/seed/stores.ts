@@ -5,12 +5,12 @@ export interface LeafCategory {
   products: ProductSeed[];
 }
 
-export interface MidCategory {
+interface MidCategory {
   name: string;
   children: LeafCategory[];
 }
 
-export interface TopCategory {
+interface TopCategory {
   name: string;
   children: MidCategory[];
 }
@@ -63,7 +63,7 @@ const packs = {
   ] as [string, string][],
 };
 
-export const SPICE_COAST: StoreSeed = {
+const SPICE_COAST: StoreSeed = {
   id: '1',
   name: 'Spice Coast Market',
   tagline: 'Fresh from the Malabar coast',
@@ -539,7 +539,7 @@ const boxes = {
   ] as [string, string][],
 };
 
-export const SOUQ_AL_NOOR: StoreSeed = {
+const SOUQ_AL_NOOR: StoreSeed = {
   id: '2',
   name: 'سوق النور',
   tagline: 'أجود التمور والعطور العمانية',
@@ -975,7 +975,7 @@ const colours = {
   ] as [string, string][],
 };
 
-export const NORTHWIND: StoreSeed = {
+const NORTHWIND: StoreSeed = {
   id: '3',
   name: 'Northwind Electronics',
   tagline: 'Gadgets that just work',

@@ -18,7 +18,7 @@ export interface CartProductRow {
   status: string;
 }
 
-export interface PricedCartLine extends LinePrice {
+interface PricedCartLine extends LinePrice {
   id: number;
   quantity: number;
   variations: ChosenVariations | null;
@@ -81,7 +81,7 @@ export async function loadCart(db: Db, tenantId: string, customerId: number): Pr
 }
 
 /** The product as a cart line or order line shows it, priced for the chosen variations. */
-export function lineProductRecord(
+function lineProductRecord(
   product: CartProductRow,
   price: { unitMinor: number; mrpMinor: number },
   digits: number,

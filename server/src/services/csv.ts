@@ -64,7 +64,7 @@ export class CsvError extends Error {
 }
 
 /** One field as CSV; a leading =, +, - or @ is quoted away so spreadsheets do not run it as a formula. */
-export function csvField(value: string | number | boolean | null | undefined): string {
+function csvField(value: string | number | boolean | null | undefined): string {
   let text = value == null ? '' : String(value);
   if (/^[=+\-@\t\r]/.test(text) && !/^-?\d+(\.\d+)?$/.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replaceAll('"', '""')}"` : text;

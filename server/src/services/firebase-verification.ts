@@ -1,7 +1,7 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-export interface VerifiedPhone {
+interface VerifiedPhone {
   uid: string;
   phoneNumber: string;
 }

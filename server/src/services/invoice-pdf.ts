@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import { type Script, textRuns } from './text-runs';
 
-export interface InvoiceLine {
+interface InvoiceLine {
   name: string;
   variations: string;
   quantity: number;

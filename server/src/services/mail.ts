@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 
-export interface MailMessage {
+interface MailMessage {
   to: string;
   subject: string;
   text: string;
@@ -27,8 +27,8 @@ export interface MailSettings {
   outboxDir: string;
 }
 
-export const DEFAULT_OUTBOX_DIR = fileURLToPath(new URL('../../data/outbox/', import.meta.url));
-export const DEFAULT_MAIL_FROM = 'Storefront <no-reply@storefront.example.com>';
+const DEFAULT_OUTBOX_DIR = fileURLToPath(new URL('../../data/outbox/', import.meta.url));
+const DEFAULT_MAIL_FROM = 'Storefront <no-reply@storefront.example.com>';
 
 export function readMailSettings(env: NodeJS.ProcessEnv = process.env): MailSettings {
   const transport = env.MAIL_TRANSPORT?.trim() || 'outbox';

@@ -37,7 +37,7 @@ export function isCharged(line: { order_status: string }): boolean {
 }
 
 /** The order's amounts from its lines: out-of-stock lines count neither in the total nor the savings. */
-export function orderAmounts(
+function orderAmounts(
   lines: CountedLine[],
   order: { shipping_charge_minor: number; roundoff_minor: number },
 ): { net: number; saved: number; grandTotal: number } {
@@ -51,7 +51,7 @@ export function orderAmounts(
 }
 
 /** Writes the order's totals anew from its lines; a confirmed amount follows the new total. */
-export async function recountOrder(db: Kysely<Database>, orderId: number, time: number): Promise<void> {
+async function recountOrder(db: Kysely<Database>, orderId: number, time: number): Promise<void> {
   const order = await db
     .selectFrom('orders')
     .select(['shipping_charge_minor', 'roundoff_minor', 'confirmed_amount_minor'])

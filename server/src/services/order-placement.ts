@@ -23,7 +23,7 @@ export interface PlacementRequest {
 
 const NUMERIC_ID = /^[0-9]{1,12}$/;
 
-export function invoiceNumberText(tenantId: string, number: number): string {
+function invoiceNumberText(tenantId: string, number: number): string {
   return `INV-${tenantId}-${String(number).padStart(6, '0')}`;
 }
 

@@ -23,7 +23,7 @@ export const ORDER_STATUSES = [
 
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-export const STATUS_DESCRIPTIONS: Record<OrderStatus, string> = {
+const STATUS_DESCRIPTIONS: Record<OrderStatus, string> = {
   new_order: 'Your order was received',
   order_placed: 'Your order has been placed',
   order_confirmed: 'The store confirmed your order',
@@ -38,7 +38,7 @@ export const STATUS_DESCRIPTIONS: Record<OrderStatus, string> = {
 };
 
 /** The statuses in words, as the customer reads them in the app and on the invoice. */
-export const STATUS_TEXTS: Record<OrderStatus, string> = {
+const STATUS_TEXTS: Record<OrderStatus, string> = {
   new_order: 'New Order',
   order_placed: 'Order Placed',
   order_cancelled: 'Order Cancelled',

@@ -4,7 +4,7 @@ import { endAllSessions } from './sessions';
 import { newToken, tokenDigest } from './tokens';
 
 /** A reset link works once, for this long. */
-export const RESET_LINK_SECONDS = 30 * 60;
+const RESET_LINK_SECONDS = 30 * 60;
 // A second request for the same account this soon sends no second mail.
 const RESEND_AFTER_SECONDS = 60;
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { applyMultiplier, combineMultipliers, type Multiplier, ONE, parseMultiplier } from './money';
 
 /** One chosen variation as a cart line keeps it: the value the customer picked, by type name. */
-export interface ChosenVariation {
+interface ChosenVariation {
   id: string;
   value_name: string;
   price_multiple: string;
@@ -26,7 +26,7 @@ export interface LinePrice {
   savedMinor: number;
 }
 
-export function variationMultiplier(variations: ChosenVariations | null): Multiplier {
+function variationMultiplier(variations: ChosenVariations | null): Multiplier {
   let m = ONE;
   for (const value of Object.values(variations ?? {})) {
     const factor = parseMultiplier(value.price_multiple);

@@ -6,7 +6,7 @@ import { formatMinor } from './money';
 // A shelf of products (a category's subtree, a search's matches or the whole store) sorted and
 // narrowed as a shopper asks, with the counts each choice would give beside it.
 
-export const PRODUCT_SORTS = ['relevance', 'price_asc', 'price_desc', 'newest', 'discount'] as const;
+const PRODUCT_SORTS = ['relevance', 'price_asc', 'price_desc', 'newest', 'discount'] as const;
 export type ProductSort = (typeof PRODUCT_SORTS)[number];
 
 export interface ProductShelf {

@@ -19,7 +19,7 @@ export interface StaffMember {
 export class StaffError extends Error {}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_STAFF_PASSWORD = 8;
+const MIN_STAFF_PASSWORD = 8;
 
 function positive(name: string, fallback: number): number {
   const value = Number.parseInt(process.env[name] ?? '', 10);

@@ -43,7 +43,7 @@ function ascii(body: Buffer, from: number, to: number): string {
 }
 
 /** The type of a file by its content; undefined for anything this store does not take. */
-export function sniff(body: Buffer): CheckedUpload | undefined {
+function sniff(body: Buffer): CheckedUpload | undefined {
   if (startsWith(body, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     return { kind: 'image', mime: 'image/png', extension: 'png' };
   if (startsWith(body, [0xff, 0xd8, 0xff])) return { kind: 'image', mime: 'image/jpeg', extension: 'jpg' };

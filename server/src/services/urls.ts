@@ -36,8 +36,3 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   if (/^https?:\/\//i.test(stored)) return stored;
   return `${origin}/${stored.replace(/^\/+/, '')}`;
 }
-
-/** The address under which a stored media file is served. */
-export function mediaPath(path: string): string {
-  return `/media/${path}`;
-}

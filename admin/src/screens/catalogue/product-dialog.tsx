@@ -72,7 +72,7 @@ const emptyForm: Form = {
 };
 
 /** The price as typed is checked here as the server will: digits, then at most the currency's decimals. */
-export function priceProblem(text: string, digits: number): boolean {
+function priceProblem(text: string, digits: number): boolean {
   if (text.trim() === '') return false;
   const match = /^\d{1,10}(?:\.(\d+))?$/.exec(text.trim());
   return !match || (match[1] ?? '').length > digits;

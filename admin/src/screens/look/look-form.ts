@@ -3,11 +3,6 @@
 
 export type ConfigRecord = Record<string, unknown>;
 
-export interface LookField {
-  path: string;
-  label: string;
-}
-
 export function readPath(config: ConfigRecord, path: string): string {
   let at: unknown = config;
   for (const key of path.split('.')) {

@@ -18,7 +18,7 @@ import type { StoreChoice } from '../../shared/store-choice';
 import { useLoad } from '../../shared/use-load';
 import { OrderDialog } from './order-dialog';
 
-export interface OrderSummary {
+interface OrderSummary {
   id: number;
   invoiceNo: string;
   status: string;
@@ -37,13 +37,13 @@ interface Board {
 const PAGE = 25;
 
 /** Seconds since the epoch at the start of a yyyy-mm-dd day in this browser's time zone. */
-export function dayStart(day: string): number | undefined {
+function dayStart(day: string): number | undefined {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
   const time = new Date(`${day}T00:00:00`).getTime();
   return Number.isFinite(time) ? Math.floor(time / 1000) : undefined;
 }
 
-export function boardQuery(filter: { status: string; from: string; to: string; page: number }): string {
+function boardQuery(filter: { status: string; from: string; to: string; page: number }): string {
   const query = new URLSearchParams({ page: String(filter.page), pageSize: String(PAGE) });
   if (filter.status) query.set('status', filter.status);
   const from = dayStart(filter.from);

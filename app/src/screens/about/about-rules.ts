@@ -38,7 +38,7 @@ export interface ContactRow {
 }
 
 /** A row's label and address; null when there is nothing to show. */
-export function _contactRow(
+function _contactRow(
   kind: ContactKind,
   label: string | undefined,
   address: string | undefined,

@@ -11,10 +11,10 @@ import { InfoPage } from '../../models/info-page';
 import { openUrl } from '../../platform/open-url';
 import { share } from '../../platform/share';
 import { AuthUtils } from '../../utils/auth-utils';
+import { pullThreshold } from '../components/pull-to-refresh';
 import { answerWith, httpError, renderAt } from '../components/screen-test-kit';
 import { _infoPageTitle, actionColumns, avatarColorFor, avatarLetter } from './account-rules';
 import { AccountScreen } from './account-screen';
-import { pullThreshold } from './pull-to-refresh';
 
 vi.mock('../../api/api', () => ({ Api: vi.fn() }));
 

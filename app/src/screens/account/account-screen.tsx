@@ -36,9 +36,9 @@ import { share } from '../../platform/share';
 import { ConfigScope } from '../../scope/config-scope';
 import { logdd, openUrl } from '../../utils/utils';
 import { NetImage } from '../components/net-image';
+import { PullToRefresh } from '../components/pull-to-refresh';
 import { _infoPageTitle, aboutCardLabel, actionColumns, avatarLetter } from './account-rules';
 import { useOfferedActions } from './offered-actions';
-import { PullToRefresh } from './pull-to-refresh';
 import { RichText } from './rich-text';
 import { type InfoPages, infoPageKinds, useAccountScreen } from './use-account-screen';
 

@@ -16,7 +16,7 @@ import { avatarColorFor } from './account-rules';
 export const infoPageKinds: readonly InfoPageType[] = [InfoPageType.terms];
 
 // Fixed text of the policies card when nothing could be loaded.
-export const infoPagesErrorText = 'Unable to load policies right now.';
+const infoPagesErrorText = 'Unable to load policies right now.';
 
 export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
 

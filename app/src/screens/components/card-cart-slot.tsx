@@ -6,7 +6,7 @@ import { useConfig } from '../../scope/config-scope';
 
 const CardCartButton = lazy(async () => ({ default: (await import('./card-cart-button')).CardCartButton }));
 
-export const cardCartCapability = 'card_add_to_cart';
+const cardCartCapability = 'card_add_to_cart';
 
 /** Whether the store's backend lets product cards add to the cart. */
 export function useCardCartOffered(): boolean {

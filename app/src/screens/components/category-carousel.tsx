@@ -7,7 +7,7 @@ import { NetImage } from './net-image';
 import { useLink } from './use-link';
 
 /** One category of a horizontal row. */
-export function CategoryCarouselItem({ category }: { category: Category }) {
+function CategoryCarouselItem({ category }: { category: Category }) {
   const config = useConfig();
   const link = useLink(MyRoute.categoryDetails(category.id ?? ''));
   return (

@@ -5,7 +5,7 @@ import { formatMoney } from './money';
 import { MoneyText } from './money-text';
 import { parseDecimal } from './numbers';
 
-export type PriceAlign = 'start' | 'center' | 'end';
+type PriceAlign = 'start' | 'center' | 'end';
 
 export interface ItemPriceTexts {
   /** The struck-through list price, or null when it is not shown. */
@@ -14,7 +14,7 @@ export interface ItemPriceTexts {
 }
 
 /** The list price is shown only when it is not the text "0" and reads as a number above the selling price. */
-export function showsMrp(price: string, mrp: string): boolean {
+function showsMrp(price: string, mrp: string): boolean {
   return mrp !== '0' && parseDecimal(mrp) > parseDecimal(price);
 }
 

@@ -1,9 +1,9 @@
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { DateHelper } from '../../utils/date-helper';
+import { orderStatusIcon } from './order-status-icon';
 
 /** An order's numbered status history, in the order the backend sent it. */
 export function OrderStatusHistory({ sale }: { sale: Sale }) {

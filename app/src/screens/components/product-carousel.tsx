@@ -15,7 +15,7 @@ import { useLink } from './use-link';
 const pictureTop = 20;
 
 /** One product of a horizontal row. */
-export function ProductCarouselItem({ product }: { product: Product | null | undefined }) {
+function ProductCarouselItem({ product }: { product: Product | null | undefined }) {
   const theme = useTheme();
   const config = useConfig();
   const link = useLink(MyRoute.productDetails(product?.id ?? ''));

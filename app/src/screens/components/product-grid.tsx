@@ -4,7 +4,6 @@ import { alpha } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
-import { WishlistHeart } from '../wishlist/wishlist-heart';
 import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
 import { ItemPrice } from './item-price';
 import { lineClamp } from './layout-styles';
@@ -13,6 +12,7 @@ import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useElementWidth } from './use-element-width';
 import { useLink } from './use-link';
+import { WishlistHeart } from './wishlist-heart';
 
 export interface GridLayout {
   columns: number;

@@ -11,7 +11,7 @@ import { logdd } from '../../utils/utils';
 import { withVariationDefaults } from '../product/variations';
 import { failureMessage, isCancelled } from './request-failure';
 
-export interface CardLine {
+interface CardLine {
   readonly id: string;
   readonly quantity: number;
 }

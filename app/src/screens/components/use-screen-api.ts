@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Api } from '../../api/api';
+import { Api, type RequestOptions } from '../../api/api';
 
-export interface RequestOptions {
-  signal?: AbortSignal;
-}
+export type { RequestOptions } from '../../api/api';
 
 /**
  * A screen's own backend facade. Every request gets its own abort controller; all of them are

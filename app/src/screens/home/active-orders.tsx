@@ -2,11 +2,11 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AppColors, statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { MoneyText } from '../components/money-text';
 import { OrderStatusHistory } from '../components/order-status-history';
+import { orderStatusIcon } from '../components/order-status-icon';
 
 /** One active order with its status and history; a tap opens the order. */
 export function OrderItemWithStatuses({ sale }: { sale: Sale }) {

@@ -24,7 +24,7 @@ export function containerColors(
 }
 
 /** Pops the page, or goes home when the app was opened on it. */
-export function usePop(): () => void {
+function usePop(): () => void {
   const navigate = useNavigate();
   return () => {
     const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;

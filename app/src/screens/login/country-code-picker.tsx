@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { useLanguage } from '../../scope/language';
+import { useLanguage } from '../../l10n/language';
 import { allCountries, type Country, favouriteCountries, findCountry, matchCountries } from './countries';
 
 // The chooser's own header, the same in every language.

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isHttpError } from '../../api/http';
+import { isJsonMap } from '../../config/json-reader';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { AuthUtils } from '../../utils/auth-utils';
@@ -9,8 +10,8 @@ import { returnLocation } from './return-location';
 
 /** The message of a refused sign-in: the server's `message`, its plain-text answer, or the fallback. */
 export function _handleLoginFailure(data: unknown, l10n: AppLocalizations): string {
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    const message = (data as Record<string, unknown>).message;
+  if (isJsonMap(data)) {
+    const message = data.message;
     if (message !== null && message !== undefined) {
       return typeof message === 'object' ? JSON.stringify(message) : String(message);
     }

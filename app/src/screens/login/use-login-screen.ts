@@ -13,7 +13,7 @@ import { codeMessageFor, isMobileVerified } from './phone-errors';
 import { returnLocation } from './return-location';
 
 /** How long the number and code messages stay. */
-export const messageMillis = 2000;
+const messageMillis = 2000;
 const autoRetrievalTimeoutSeconds = 60;
 
 function dismissKeyboard(): void {

@@ -27,7 +27,7 @@ const items: NavItem[] = [
   { label: 'Account', icon: <PersonOutline sx={iconStyle} />, location: '/myAccount' },
 ];
 
-export const bottomNavbarHeight = 56;
+const bottomNavbarHeight = 56;
 
 /**
  * Convex bottom bar: the active item is raised in a circle. The selection is the item of the

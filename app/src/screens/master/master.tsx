@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -9,6 +8,7 @@ import { useStackControls } from '../../navigation/stack-router';
 import { useConfig } from '../../scope/config-scope';
 import { TenantsScope, useTenants } from '../../scope/tenants-scope';
 import { getBackgroundColor, myNetworkImageProvider } from '../../utils/utils';
+import { BackArrow } from '../components/back-arrow';
 import { OfflineState } from '../offline/offline-state';
 import { retryStart } from '../offline/retry-start';
 import { BottomNavbar } from './bottom-navbar';
@@ -155,7 +155,7 @@ export function Master({ children, tab }: MasterProps) {
               onClick={() => navigate(-1)}
               sx={{ width: 48, height: 48 }}
             >
-              <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+              <BackArrow />
             </IconButton>
           )}
           <ButtonBase

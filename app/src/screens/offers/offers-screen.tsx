@@ -1,13 +1,15 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Fade, Stack, Typography } from '@mui/material';
+import { useL10n } from '../../l10n/app-localizations';
 import { Loading } from '../components/loading';
+import { PullToRefresh } from '../components/pull-to-refresh';
 import { OfferCard } from './offer-card';
-import { PullToRefresh } from './pull-to-refresh';
 import { useOffersScreen } from './use-offers-screen';
 
 /** The store's current offers, with pull to refresh. */
 export function OffersScreen() {
-  const { offers, loading, error, refreshing, refreshOffers, retry } = useOffersScreen();
+  const l10n = useL10n();
+  const { offers, loading, error, refreshOffers, retry } = useOffersScreen();
   let content: React.ReactNode;
   let key: string;
   if (loading) {
@@ -33,7 +35,7 @@ export function OffersScreen() {
   } else {
     key = 'offers';
     content = (
-      <PullToRefresh onRefresh={refreshOffers} refreshing={refreshing}>
+      <PullToRefresh onRefresh={refreshOffers} label={l10n.pleaseWait}>
         <Stack spacing={2} sx={{ p: 2, pb: 3 }}>
           {offers.map((offer, index) => (
             <OfferCard key={offer.id ?? `o${index}`} offer={offer} />

@@ -8,7 +8,6 @@ export interface OffersScreenState {
   loading: boolean;
   /** Set when the last request failed. */
   error: unknown;
-  refreshing: boolean;
   /** Pull to refresh: the list stays while it runs. */
   refreshOffers: () => Promise<void>;
   /** The retry button: loads again with the full-screen loader. */
@@ -21,7 +20,6 @@ export function useOffersScreen(): OffersScreenState {
   const [offers, setOffers] = useState<readonly Offer[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const inFlight = useRef<AbortController | null>(null);
 
   const loadOffers = useCallback(
@@ -50,15 +48,8 @@ export function useOffersScreen(): OffersScreenState {
     return () => inFlight.current?.abort();
   }, [loadOffers]);
 
-  const refreshOffers = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadOffers(false);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadOffers]);
+  const refreshOffers = useCallback(() => loadOffers(false), [loadOffers]);
 
   const retry = useCallback(() => void loadOffers(), [loadOffers]);
-  return { offers, loading, error, refreshing, refreshOffers, retry };
+  return { offers, loading, error, refreshOffers, retry };
 }

@@ -3,14 +3,14 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { NoticeOffer } from '../../live/notice-offer';
-import type { OrderEvent } from '../../live/order-event';
-import { orderStatusIcon } from '../../models/order-status-icon';
+import type { OrderEvent } from '../../models/order-event';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { DateHelper } from '../../utils/date-helper';
 import { FullPage } from '../components/full-page';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
+import { orderStatusIcon } from '../components/order-status-icon';
 import { useLink } from '../components/use-link';
 import { useOrderUpdatesScreen } from './use-order-updates-screen';
 

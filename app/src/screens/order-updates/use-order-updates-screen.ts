@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { OrderEventsApi } from '../../api/order-events-api';
-import type { OrderEvent } from '../../live/order-event';
 import { useOrderEvents } from '../../live/use-order-events';
+import type { OrderEvent } from '../../models/order-event';
 import { useFirstLoad } from '../components/use-first-load';
 import { useScreenApi } from '../components/use-screen-api';
 
-export const ORDER_UPDATES_LOCATION = '/order-updates';
+const ORDER_UPDATES_LOCATION = '/order-updates';
 const MOST = 30;
 
 /** The latest status changes of the customer's orders, with new ones added on top as they happen. */

@@ -1,6 +1,6 @@
 import type { DeliveryOrderLocation } from '../../models/delivery-location';
 
-export type LatLng = readonly [number, number];
+type LatLng = readonly [number, number];
 
 export interface MapPlan {
   /** Where the map opens: the latest position. */

@@ -10,7 +10,7 @@ import { useConfig } from '../../scope/config-scope';
 import { logdd, openUrl } from '../../utils/utils';
 import { isPositiveAmount } from '../cart/amounts';
 import { MoneyText } from '../components/money-text';
-import { _getDialCodeFromCountryCode } from '../register/registration-rules';
+import { _getDialCodeFromCountryCode } from '../login/registration-rules';
 
 /** The delivery charge and where the order goes. */
 export function AddressItem({ sale }: { sale: Sale }) {

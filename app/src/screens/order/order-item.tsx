@@ -2,11 +2,11 @@ import { Box, ListItemButton, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { DateHelper } from '../../utils/date-helper';
 import { MoneyText } from '../components/money-text';
+import { orderStatusIcon } from '../components/order-status-icon';
 
 /** One row of the orders list: status, invoice, item count, date and grand total. */
 export function OrderItem({ sale }: { sale: Sale }) {

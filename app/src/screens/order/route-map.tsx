@@ -7,15 +7,15 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { orderStatusIcon } from '../../models/order-status-icon';
 import { Sale } from '../../models/sale';
+import { orderStatusIcon } from '../components/order-status-icon';
 import type { MapPlan } from './map-plan';
 
 const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const defaultAttribution = '© OpenStreetMap contributors';
 
 /** The tile source, a build setting; the default tiles need their attribution shown. */
-export function tileSource() {
+function tileSource() {
   return {
     url: import.meta.env.VITE_MAP_TILE_URL || defaultTileUrl,
     attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION || defaultAttribution,
@@ -24,7 +24,7 @@ export function tileSource() {
 
 /** The marker's picture: the status icon in the status colour, with a bus for the delivery van. */
 function markerElement(status: string): HTMLElement {
-  const Icon = Sale.statusIcon(status) === 'AirportShuttle' ? DirectionsBusIcon : orderStatusIcon(status);
+  const Icon = status === 'out_for_delivery' ? DirectionsBusIcon : orderStatusIcon(status);
   const element = document.createElement('div');
   flushSync(() => {
     createRoot(element).render(

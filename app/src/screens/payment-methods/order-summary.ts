@@ -2,7 +2,7 @@ import type { Address } from '../../models/address';
 import type { CartResponse } from '../../models/cart';
 import { sumAmounts } from '../components/money';
 
-export interface OrderSummaryLine {
+interface OrderSummaryLine {
   key: string;
   name: string;
   quantity: string;

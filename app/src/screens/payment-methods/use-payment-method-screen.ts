@@ -27,7 +27,7 @@ function endsAttempt(error: unknown): boolean {
 }
 
 /** 128 random bits as hex; `getRandomValues` also works where `randomUUID` does not (plain http). */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

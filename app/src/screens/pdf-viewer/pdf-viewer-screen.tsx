@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import {
@@ -16,6 +15,7 @@ import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import { openUrl } from '../../utils/utils';
+import { BackArrow } from '../components/back-arrow';
 import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { usePdfViewer } from './use-pdf-viewer';
@@ -116,7 +116,7 @@ export function PdfViewerScreen({ url }: { url: string }) {
             onClick={() => navigate(-1)}
             sx={{ width: 48, height: 48 }}
           >
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+            <BackArrow />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             Offer PDF

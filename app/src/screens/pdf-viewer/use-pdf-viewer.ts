@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { isPublicWebAddress, onlineViewerUrl } from './viewer-url';
 
-export type PdfViewerMode =
+type PdfViewerMode =
   /** The document is drawn in the app. */
   | { kind: 'native'; key: number }
   /** The online document viewer in an embedded frame. */

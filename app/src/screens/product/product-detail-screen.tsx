@@ -15,7 +15,7 @@ import { Isolated } from '../components/money-text';
 import { NetImage } from '../components/net-image';
 import { parseWhole } from '../components/numbers';
 import { useScrollTop } from '../components/use-scroll-top';
-import { WishlistHeart } from '../wishlist/wishlist-heart';
+import { WishlistHeart } from '../components/wishlist-heart';
 import { ProductMedia } from './product-media-gallery';
 import { useProductDetailScreen } from './use-product-detail-screen';
 import { VariationGroupItem } from './variation-group-item';

@@ -5,7 +5,7 @@ import type { Product } from '../../models/product';
 import { isCancelled } from '../components/request-failure';
 
 /** Quiet time after the last keystroke before the search runs. */
-export const searchPauseMs = 700;
+const searchPauseMs = 700;
 
 export interface SearchScreenState {
   text: string;

@@ -1,11 +1,11 @@
 import { MenuItem, TextField, Typography } from '@mui/material';
 import { switchLanguage, useL10n } from '../../l10n/app-localizations';
-import { type LanguageCode, useLanguage } from '../../scope/language';
+import { type LanguageCode, useLanguage } from '../../l10n/language';
 
 const languageChoices: LanguageCode[] = ['en', 'ml', 'ar'];
 
 /** Language names are fixed texts, the same in every language. */
-export function getLangName(code: string): string {
+function getLangName(code: string): string {
   if (code === 'ar') return 'Arabic';
   if (code === 'ml') return 'Malayalam';
   return 'English';

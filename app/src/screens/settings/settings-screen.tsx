@@ -1,7 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
+import { BackArrow } from '../components/back-arrow';
 import { LanguageField } from './language-field';
 import { TenantField } from './tenant-field';
 
@@ -19,7 +19,7 @@ export function SettingsScreen() {
             onClick={() => navigate(-1)}
             sx={{ color: '#000', width: 48, height: 48 }}
           >
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+            <BackArrow />
           </IconButton>
           <Typography
             variant="h6"

@@ -13,7 +13,7 @@ import {
   writeShelfChoices,
 } from './shelf-choices';
 
-export const productFiltersCapability = 'product_filters';
+const productFiltersCapability = 'product_filters';
 
 export interface ProductShelfState {
   /** The store's backend sorts and filters shelves; without it the screen stays as it was. */

@@ -9,7 +9,7 @@ import { useActionMessage } from '../components/use-action-message';
 import { useFirstLoad } from '../components/use-first-load';
 import { useScreenApi } from '../components/use-screen-api';
 
-export const WISHLIST_LOCATION = '/wishlist';
+const WISHLIST_LOCATION = '/wishlist';
 
 /** State and operations of the saved-products list. */
 export function useWishlistScreen() {

@@ -7,7 +7,7 @@ import { Capabilities } from '../../scope/capabilities';
 import { CartCount } from '../../scope/cart-count';
 import { WishlistScope } from '../../scope/wishlist-scope';
 import { renderAt } from '../components/screen-test-kit';
-import { WishlistHeart } from './wishlist-heart';
+import { WishlistHeart } from '../components/wishlist-heart';
 import { WishlistScreen } from './wishlist-screen';
 
 let server: TestServer;

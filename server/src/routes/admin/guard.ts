@@ -4,7 +4,7 @@ import { sendError } from '../../plugins/errors';
 import { canRunStore, csrfTokenOf, type StaffMember, staffForSession } from '../../services/staff';
 
 export const SESSION_COOKIE = 'staff_session';
-export const CSRF_HEADER = 'x-csrf-token';
+const CSRF_HEADER = 'x-csrf-token';
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 declare module 'fastify' {
@@ -28,7 +28,7 @@ export interface AdminContext extends AppContext {
 }
 
 /** The value of one cookie of the Cookie header. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
+function cookieValue(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const at = part.indexOf('=');
@@ -107,20 +107,4 @@ export interface StoreParams {
 export interface StoreIdParams {
   storeId: string;
   id: string;
-}
-
-/** A failure the caller can put right, answered with its status and a code the console translates. */
-export class AdminError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly code: string,
-    readonly extra: object = {},
-  ) {
-    super(message);
-  }
-}
-
-export function sendAdminError(reply: FastifyReply, error: AdminError) {
-  return sendError(reply, error.status, error.message, { code: error.code, ...error.extra });
 }

@@ -12,7 +12,7 @@ import * as staffRoutes from './staff';
 import * as storeLookRoutes from './store-look';
 import * as storefrontRoutes from './storefront';
 
-export interface AdminRoutesModule {
+interface AdminRoutesModule {
   register(scope: FastifyInstance, ctx: AdminContext): void | Promise<void>;
 }
 

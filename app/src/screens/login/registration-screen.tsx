@@ -3,11 +3,11 @@ import type { FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import { MyRoute } from '../../my-route';
-import { AuthPage, authFieldSx } from '../login/auth-page';
-import { CountryCodePicker } from '../login/country-code-picker';
-import { openForgotPassword } from '../login/forgot-password';
-import { PasswordField } from '../login/password-field';
-import { StoreLogo } from '../login/store-logo';
+import { AuthPage, authFieldSx } from './auth-page';
+import { CountryCodePicker } from './country-code-picker';
+import { openForgotPassword } from './forgot-password';
+import { PasswordField } from './password-field';
+import { StoreLogo } from './store-logo';
 import { registrationFavourites, useRegistrationScreen } from './use-registration-screen';
 
 // The number field's hint, the same in every language.

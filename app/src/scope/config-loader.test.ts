@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import packagedText from '../../public/assets/config/app_config.json?raw';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../config/app-config';
 import type { ConfigLoader as Loader } from './config-loader';
 
 type Answer = { status: number; body?: unknown } | 'drop';

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { type AppRouter, routeIncomingLink } from '../router';
-import { logdd } from '../utils/utils';
+import { type AppRouter, routeIncomingLink } from './router';
+import { logdd } from './utils/utils';
 
 type AppApi = Pick<typeof App, 'addListener' | 'getLaunchUrl' | 'exitApp'>;
 

@@ -10,23 +10,26 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import RemoveShoppingCart from '@mui/icons-material/RemoveShoppingCart';
-import { type OrderStatusIconName, Sale } from './sale';
+import type { OrderStatusKey } from '../../models/sale';
 
-const ICONS: Readonly<Record<OrderStatusIconName, SvgIconComponent>> = {
-  AddShoppingCart,
-  AirportShuttle,
-  AssignmentReturn,
-  AttachMoney,
-  BrokenImage,
-  Cancel,
-  CardGiftcard,
-  CheckCircle,
-  DeleteForever,
-  PlaylistAdd,
-  RemoveShoppingCart,
+const STATUS_ICONS: Readonly<Record<OrderStatusKey, SvgIconComponent>> = {
+  new_order: AddShoppingCart,
+  order_placed: AddShoppingCart,
+  order_cancelled: Cancel,
+  order_confirmed: CheckCircle,
+  order_rejected: DeleteForever,
+  order_processing: PlaylistAdd,
+  billing: AttachMoney,
+  out_for_delivery: AirportShuttle,
+  delivered: CardGiftcard,
+  request_return: AssignmentReturn,
+  order_returned: RemoveShoppingCart,
 };
 
-/** The icon component of a status key (kept apart from the records so that they stay free of UI code). */
+/**
+ * The icon of an order status key, drawn beside its name and in its colour; keys are compared
+ * exactly (case matters), and any other key shows a broken picture.
+ */
 export function orderStatusIcon(key: string): SvgIconComponent {
-  return ICONS[Sale.statusIcon(key)];
+  return Object.hasOwn(STATUS_ICONS, key) ? STATUS_ICONS[key as OrderStatusKey] : BrokenImage;
 }

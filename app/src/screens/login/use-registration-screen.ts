@@ -2,12 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isHttpError } from '../../api/http';
 import { useL10n } from '../../l10n/app-localizations';
+import { useLanguage } from '../../l10n/language';
 import { useConfig } from '../../scope/config-scope';
-import { useLanguage } from '../../scope/language';
 import { AuthUtils } from '../../utils/auth-utils';
 import { useScreenApi } from '../components/use-screen-api';
-import { type Country, favouriteCountries, findCountry } from '../login/countries';
-import { returnLocation } from '../login/return-location';
+import { type Country, favouriteCountries, findCountry } from './countries';
 import {
   _getDialCodeFromCountryCode,
   _handleRegistrationFailure,
@@ -18,6 +17,7 @@ import {
   type RegistrationValues,
   validateRegistration,
 } from './registration-rules';
+import { returnLocation } from './return-location';
 
 /** The favourites at the top of the country list: India, the United States, the Emirates, Qatar. */
 export const registrationFavourites = ['+91', '+1', '+971', '+974'] as const;

@@ -1,9 +1,10 @@
+import { isJsonMap } from '../../config/json-reader';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
 /** The registration form's fields, as the server's field errors are filed under them. */
 export type RegistrationField = 'name' | 'email' | 'mobile' | 'password' | 'confirmPassword';
 
-export const registrationFields: readonly RegistrationField[] = [
+const registrationFields: readonly RegistrationField[] = [
   'name',
   'email',
   'mobile',
@@ -80,9 +81,6 @@ export function validateRegistration(
   return messages;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A value as text: strings as they are, anything else in its JSON form. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -104,7 +102,7 @@ const fieldByFragment: readonly (readonly [string, RegistrationField])[] = [
 function texts(value: unknown): string[] {
   const all = Array.isArray(value)
     ? value.map(textForm)
-    : isMap(value)
+    : isJsonMap(value)
       ? Object.values(value).map(textForm)
       : [textForm(value).trim()];
   return all.filter((text) => !isBlank(text));
@@ -113,7 +111,7 @@ function texts(value: unknown): string[] {
 /** The server's errors of a field map, filed under the form's fields; other keys are dropped. */
 export function _extractFieldErrors(data: unknown): FieldErrors {
   const errors: Partial<Record<RegistrationField, string[]>> = {};
-  if (!isMap(data)) return errors;
+  if (!isJsonMap(data)) return errors;
   for (const [key, value] of Object.entries(data)) {
     if (value === null || value === undefined) continue;
     const lower = key.toLowerCase();
@@ -127,7 +125,7 @@ export function _extractFieldErrors(data: unknown): FieldErrors {
 
 /** The first thing worth showing in a refusal that has no field errors; null when there is none. */
 export function _extractErrorMessage(data: unknown): string | null {
-  if (isMap(data)) {
+  if (isJsonMap(data)) {
     const values = Object.values(data);
     if (values.length === 0) return null;
     const first = values[0];
@@ -146,7 +144,7 @@ export interface RegistrationFailure {
 
 export function _handleRegistrationFailure(data: unknown, l10n: AppLocalizations): RegistrationFailure {
   let payload = data;
-  if (isMap(payload)) {
+  if (isJsonMap(payload)) {
     // The verdict and the token say nothing about what went wrong.
     const rest = Object.fromEntries(
       Object.entries(payload).filter(

@@ -1,9 +1,9 @@
 import { type HttpResponse, isHttpError, send } from '../api/http';
+import { AppConfig } from '../config/app-config';
+import { defaultApiBaseUrl, defaultAppConfig } from '../config/default-app-config';
+import { isJsonMap, type JsonMap } from '../config/json-reader';
 import { AuthUtils } from '../utils/auth-utils';
 import { SettingsUtils } from '../utils/settings';
-import { AppConfig } from './app-config';
-import { defaultApiBaseUrl, defaultAppConfig } from './default-app-config';
-import { isJsonMap, type JsonMap } from './json-reader';
 
 /** Where the packaged configuration lives, below the app's public folder. */
 export const packagedConfigPath = 'assets/config/app_config.json';

@@ -9,17 +9,17 @@ import { useL10n } from '../../l10n/app-localizations';
 import { MyRoute } from '../../my-route';
 import { useIsSaved, WishlistScope } from '../../scope/wishlist-scope';
 import { AuthUtils } from '../../utils/auth-utils';
-import { ActionMessage } from '../components/action-message';
-import { useActionMessage } from '../components/use-action-message';
+import { ActionMessage } from './action-message';
+import { useActionMessage } from './use-action-message';
 
 /** The filled heart of a saved product: the same in every store. */
-export const SAVED_RED = red[700];
+const SAVED_RED = red[700];
 
 /** The query a signed-out tap sends through registration, so the product comes back saved. */
 const SAVE_AFTER_SIGN_IN = 'save';
 
 /** Where a signed-out customer's tap leads: registration, back to the product with the save asked. */
-export function saveAfterSignInLocation(productId: string): string {
+function saveAfterSignInLocation(productId: string): string {
   return MyRoute.register(encodeURIComponent(`${MyRoute.productDetails(productId)}?${SAVE_AFTER_SIGN_IN}=1`));
 }
 
