@@ -44,6 +44,29 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   return openSqlite(url);
 }
 
+/** The file of a SQLite database opened here; undefined for PostgreSQL and in-memory ones. */
+export function sqliteFileOf(db: Db): string | undefined {
+  return sqliteFiles.get(db);
+}
+
+const sqliteFiles = new WeakMap<Db, string>();
+
+/**
+ * A second, read-only connection to a SQLite file another connection serves and writes: it never
+ * takes the write lock, and under WAL it reads while the other writes. Each statement reads the
+ * last committed state.
+ */
+export function openReadOnlySqlite(path: string): Db {
+  const database = new SQLite(path, { readonly: true, fileMustExist: true });
+  database.pragma('query_only = ON');
+  // Only a checkpoint resetting the log can hold a reader up, briefly; this is its own thread.
+  database.pragma('busy_timeout = 5000');
+  const connection = withStatementCache(database, () => undefined);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  immediateRunners.set(db, immediateRunner(database, connection));
+  return db;
+}
+
 function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const database = new SQLite(path);
@@ -61,7 +84,13 @@ function openSqlite(path: string): Db {
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
   const connection = withStatementCache(database, () => checkpoints?.stop());
   const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
-  immediateRunners.set(db, (sql, parameters) => {
+  immediateRunners.set(db, immediateRunner(database, connection));
+  if (path !== ':memory:') sqliteFiles.set(db, path);
+  return db;
+}
+
+function immediateRunner(database: SQLite.Database, connection: SqliteConnectionLike): ImmediateRunner {
+  return (sql, parameters) => {
     // An open transaction holds the connection: the statement waits its turn the ordinary way.
     if (!database.open || database.inTransaction) return undefined;
     const statement = connection.prepare(sql);
@@ -74,8 +103,7 @@ function openSqlite(path: string): Db {
       if (isBusy(error)) return undefined;
       throw error;
     }
-  });
-  return db;
+  };
 }
 
 type ImmediateRunner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;

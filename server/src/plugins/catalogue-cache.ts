@@ -39,7 +39,15 @@ declare module 'fastify' {
 }
 
 /** Answers smaller than this travel as they are: compressing them saves less than it costs. */
-const COMPRESS_FROM_BYTES = 1024;
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Brotli's quality for answers compressed on their way out, each once (the cart, orders, the
+ * catalogue answers the cache does not keep): a cart answer costs about half of the default
+ * quality 4, a page of sixty products well under two thirds, for a tenth more bytes. Kept
+ * answers are compressed harder, once for many requests.
+ */
+export const SENT_BROTLI_QUALITY = 2;
 
 /** The coding a request takes best: brotli, then gzip, none when it accepts neither. */
 export function preferredCoding(header: string | string[] | undefined): ContentCoding | undefined {
@@ -115,7 +123,7 @@ function cacheableRoute(routeOptions: RouteOptions): CacheableRoute | undefined 
 const codingByHeader = new Map<string, ContentCoding | undefined>();
 const REMEMBERED_HEADERS = 64;
 
-function codingFor(header: string | string[] | undefined): ContentCoding | undefined {
+export function codingFor(header: string | string[] | undefined): ContentCoding | undefined {
   if (typeof header !== 'string') return preferredCoding(header);
   const known = codingByHeader.get(header);
   if (known !== undefined || codingByHeader.has(header)) return known;
