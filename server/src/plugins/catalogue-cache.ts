@@ -35,6 +35,8 @@ declare module 'fastify' {
     catalogueCacheHit?: boolean;
     /** The catalogue cache's key for this request's answer; unset when it is not kept. */
     catalogueCacheKey?: string;
+    /** Set while this request builds the answer other requests for the same key wait for. */
+    catalogueCacheBuilds?: boolean;
   }
 }
 
@@ -153,6 +155,7 @@ export function registerCatalogueCache(
   let bytes = 0;
 
   api.decorateRequest('catalogueCacheKey', undefined);
+  api.decorateRequest('catalogueCacheBuilds', false);
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
     bytes -= entry.bytes;
@@ -209,13 +212,41 @@ export function registerCatalogueCache(
     return true;
   };
 
+  // Answers being built, by key: requests for the same answer meanwhile wait for it instead of
+  // each building it again (a burst on a page nobody asked for in the last few seconds).
+  const building = new Map<string, { done: Promise<void>; settle(): void }>();
+  const settle = (request: FastifyRequest) => {
+    const key = request.catalogueCacheKey;
+    const build = key === undefined ? undefined : building.get(key);
+    if (!build || !request.catalogueCacheBuilds) return;
+    request.catalogueCacheBuilds = false;
+    building.delete(key as string);
+    build.settle();
+  };
+
   // Runs after the store is resolved (a hook of this scope); an answer sent here ends the request
   // without calling done, and without the promise an async hook would have to wait on.
   api.addHook('onRoute', (routeOptions) => {
     const route = cacheableRoute(routeOptions);
     if (!route) return;
     const serve: onRequestHookHandler = (request, reply, done) => {
-      if (!serveKept(request, reply, route)) done();
+      if (serveKept(request, reply, route)) return;
+      const key = request.catalogueCacheKey;
+      if (key === undefined) return done();
+      const other = building.get(key);
+      if (!other) {
+        let settleBuild: () => void = () => undefined;
+        const finished = new Promise<void>((resolve) => {
+          settleBuild = resolve;
+        });
+        building.set(key, { done: finished, settle: settleBuild });
+        request.catalogueCacheBuilds = true;
+        return done();
+      }
+      // Served from what that request kept; when it kept nothing (it failed, say), built here.
+      void other.done.then(() => {
+        if (!serveKept(request, reply, route)) done();
+      });
     };
     routeOptions.onRequest = [...[routeOptions.onRequest ?? []].flat(), serve];
   });
@@ -247,10 +278,23 @@ export function registerCatalogueCache(
       reply.statusCode !== 200 ||
       typeof payload !== 'string'
     ) {
+      settle(request);
       done(null, payload);
       return;
     }
-    done(null, keep(request, reply, payload));
+    const sent = keep(request, reply, payload);
+    settle(request);
+    done(null, sent);
+  });
+  // Whatever became of the answer (a failure on the way, a request given up), the requests
+  // waiting for it go on.
+  api.addHook('onResponse', (request, _reply, done) => {
+    settle(request);
+    done();
+  });
+  api.addHook('onRequestAbort', (request, done) => {
+    settle(request);
+    done();
   });
 
   return {
