@@ -38,14 +38,14 @@ function list(value: string | undefined): string[] {
 }
 
 /**
- * CATALOGUE_READERS when given; otherwise up to four beside a lone serving process, whose one
- * thread would else build every cold catalogue answer itself, and none beside several processes,
- * which share the cores already.
+ * CATALOGUE_READERS when given; otherwise, beside a lone serving process, whose one thread would
+ * else build every cold catalogue answer itself, one per core but two (the serving thread and the
+ * rest of the machine), at most six; none beside several processes, which share the cores already.
  */
 function readerThreads(value: string | undefined, workers: number): number {
   const given = Number.parseInt(value ?? '', 10);
   if (Number.isInteger(given)) return Math.max(0, Math.min(given, 32));
-  return workers > 1 ? 0 : Math.max(0, Math.min(4, availableParallelism() - 1));
+  return workers > 1 ? 0 : Math.max(0, Math.min(6, availableParallelism() - 2));
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
