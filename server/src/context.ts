@@ -9,12 +9,15 @@ export interface ReadText {
   coding?: 'br' | 'gzip';
   /** The entity tag of the JSON text. */
   etag: string;
+  /** The JSON text compressed for the catalogue cache to keep, when it was asked for. */
+  kept?: Uint8Array;
 }
 
 /**
  * Runs the catalogue's named reads (routes/catalogue-reads.ts) elsewhere: a promise of the
  * answer (undefined when what the read names is unknown), compressed in the coding given when it
- * is large enough to be; or undefined when it cannot take the read now and the route runs it
+ * is large enough to be (as JSON text beside that compressed for keeping, when it is to be kept);
+ * or undefined when it cannot take the read now and the route runs it
  * itself.
  */
 export interface CatalogueReader {
@@ -23,6 +26,7 @@ export interface CatalogueReader {
     scope: object,
     args: readonly unknown[],
     coding?: 'br' | 'gzip',
+    keep?: boolean,
   ): Promise<ReadText | undefined> | undefined;
 }
 

@@ -61,6 +61,36 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('catalogue reader threads', () =>
       }
   });
 
+  it('hand the catalogue cache what it keeps, compressed as it compresses what it keeps', async () => {
+    const [here, there] = await Promise.all(
+      [0, 2].map(async (catalogueReaders) => {
+        const app = await buildApp({ db: t.db, clientDir: null, catalogueReaders, catalogueCacheSeconds: 5 });
+        await app.ready();
+        return app;
+      }),
+    );
+    try {
+      for (const url of ADDRESSES.filter((address) => !address.includes('999999')))
+        for (const encoding of ['br', 'gzip', 'identity'])
+          for (const round of ['built', 'kept']) {
+            const headers = { 'accept-encoding': encoding };
+            const pick = (answer: Awaited<ReturnType<typeof call>>) => ({
+              url,
+              encoding,
+              round,
+              status: answer.statusCode,
+              headers: HEADERS.map((name) => answer.headers[name]),
+              body: answer.rawPayload.toString('base64'),
+            });
+            expect(pick(await call(there, { url, headers }))).toEqual(
+              pick(await call(here, { url, headers })),
+            );
+          }
+    } finally {
+      await Promise.all([here.close(), there.close()]);
+    }
+  });
+
   it('read what the serving connection has just written', async () => {
     await t.db.updateTable('products').set({ name: 'Renamed at once' }).where('id', '=', 3).execute();
     const answer = await call(threaded, { url: '/api/products/3' });

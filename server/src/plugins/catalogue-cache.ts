@@ -37,6 +37,8 @@ declare module 'fastify' {
     catalogueCacheKey?: string;
     /** Set while this request builds the answer other requests for the same key wait for. */
     catalogueCacheBuilds?: boolean;
+    /** The answer already compressed for keeping (by a reader thread), in the request's coding. */
+    catalogueCacheCoded?: { coding: ContentCoding; body: Buffer };
   }
 }
 
@@ -66,7 +68,8 @@ export function preferredCoding(header: string | string[] | undefined): ContentC
   return undefined;
 }
 
-function compress(body: Buffer, coding: ContentCoding): Buffer {
+/** A kept answer compressed in the given coding, once for every request that takes it. */
+export function compressKept(body: Buffer, coding: ContentCoding): Buffer {
   if (coding === 'gzip') return gzipSync(body, { level: 6 });
   return brotliCompressSync(body, {
     params: {
@@ -174,7 +177,7 @@ export function registerCatalogueCache(
     if (!coding) return entry.body;
     let coded = entry.coded[coding];
     if (!coded) {
-      coded = compress(entry.body, coding);
+      coded = compressKept(entry.body, coding);
       entry.coded[coding] = coded;
       entry.bytes += coded.length;
       bytes += coded.length;
@@ -264,8 +267,13 @@ export function registerCatalogueCache(
       expires: now() + ttl,
       bytes: body.length,
     };
+    const coded = request.catalogueCacheCoded;
+    if (coded) {
+      entry.coded[coded.coding] = coded.body;
+      entry.bytes += coded.body.length;
+    }
     entries.set(key, entry);
-    bytes += body.length;
+    bytes += entry.bytes;
     const sent = bodyFor(entry, request, reply);
     trim();
     return sent;

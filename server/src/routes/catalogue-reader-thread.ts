@@ -2,7 +2,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastJsonStringify, { type Schema } from 'fast-json-stringify';
 import { openReadOnlySqlite } from '../db/database';
-import { COMPRESS_FROM_BYTES, type ContentCoding, SENT_BROTLI_QUALITY } from '../plugins/catalogue-cache';
+import {
+  COMPRESS_FROM_BYTES,
+  type ContentCoding,
+  compressKept,
+  SENT_BROTLI_QUALITY,
+} from '../plugins/catalogue-cache';
 import { entityTag } from '../plugins/http-cache';
 import type { RecordScope } from '../services/catalogue';
 import { CATALOGUE_READS, type ReadName, type ReadScope } from './catalogue-reads';
@@ -18,6 +23,8 @@ interface Read {
   scope: ReadScope;
   args: unknown[];
   coding?: ContentCoding;
+  /** The catalogue cache keeps the answer: the JSON text goes out, beside it compressed for keeping. */
+  keep?: boolean;
 }
 
 /** Compressed as the compression plugin compresses answers on their way out. */
@@ -52,8 +59,12 @@ async function answer(read: Read): Promise<void> {
     }
     const json = serialisers.get(read.name)!(body);
     const etag = entityTag(json);
-    if (read.coding && Buffer.byteLength(json) >= COMPRESS_FROM_BYTES) {
-      const coded = compressed(json, read.coding);
+    const large = read.coding !== undefined && Buffer.byteLength(json) >= COMPRESS_FROM_BYTES;
+    if (large && read.keep) {
+      const kept = compressKept(Buffer.from(json), read.coding!);
+      port.postMessage({ id: read.id, body: json, coding: read.coding, etag, kept });
+    } else if (large) {
+      const coded = compressed(json, read.coding!);
       port.postMessage({ id: read.id, body: coded, coding: read.coding, etag });
     } else port.postMessage({ id: read.id, body: json, etag });
   } catch (error) {

@@ -80,7 +80,8 @@ export interface ReadScope {
  * The read's answer for the route to return: the body from a reader thread (its content type,
  * coding and entity tag set), or the answer built here for the route's serialiser; undefined when
  * what the read names is unknown. A reader compresses the answer as the compression plugin would
- * have, unless the catalogue cache keeps it (it compresses what it keeps itself).
+ * have; when the catalogue cache keeps the answer, the reader sends its JSON text and beside it
+ * the text compressed as the cache compresses what it keeps, which the cache then keeps as well.
  */
 export async function answerRead<K extends ReadName>(
   ctx: AppContext,
@@ -93,15 +94,18 @@ export async function answerRead<K extends ReadName>(
   const reader = ctx.catalogueReader;
   if (reader) {
     const headers = request.headers;
+    const keep = request.catalogueCacheKey !== undefined;
     const coding =
-      request.catalogueCacheKey === undefined && headers['x-no-compression'] === undefined
-        ? codingFor(headers['accept-encoding'])
-        : undefined;
-    const elsewhere = reader.read(name, scope, args, coding);
+      headers['x-no-compression'] === undefined ? codingFor(headers['accept-encoding']) : undefined;
+    const elsewhere = reader.read(name, scope, args, coding, keep);
     if (elsewhere) {
       const answer = await elsewhere;
       if (!answer) return undefined;
       reply.header('etag', answer.etag).type('application/json; charset=utf-8');
+      if (answer.kept && answer.coding) {
+        const body = Buffer.from(answer.kept.buffer, answer.kept.byteOffset, answer.kept.byteLength);
+        request.catalogueCacheCoded = { coding: answer.coding, body };
+      }
       if (typeof answer.body === 'string') return answer.body;
       // In the order the cache headers and the compression plugin name them.
       addVary(reply, 'tenant');

@@ -91,6 +91,7 @@ export class CatalogueReaders implements CatalogueReader {
     scope: object,
     args: readonly unknown[],
     coding?: 'br' | 'gzip',
+    keep?: boolean,
   ): Promise<ReadText | undefined> | undefined {
     let slot: Slot | undefined;
     for (const candidate of this.#slots)
@@ -102,7 +103,7 @@ export class CatalogueReaders implements CatalogueReader {
       this.#pending.set(id, { resolve, reject, slot: chosen });
       // Only a thread with reads under way keeps the process running.
       if (chosen.busy++ === 0) chosen.worker.ref();
-      chosen.worker.postMessage({ id, name, scope, args, coding });
+      chosen.worker.postMessage({ id, name, scope, args, coding, keep });
     });
   }
 
@@ -127,7 +128,7 @@ export class CatalogueReaders implements CatalogueReader {
     if (--pending.slot.busy === 0) pending.slot.worker.unref();
     if ('error' in answer) pending.reject(new Error(answer.error));
     else if ('missing' in answer) pending.resolve(undefined);
-    else pending.resolve({ body: answer.body, coding: answer.coding, etag: answer.etag });
+    else pending.resolve({ body: answer.body, coding: answer.coding, etag: answer.etag, kept: answer.kept });
   }
 
   /** A thread that failed or stopped takes no more reads; those it held fail. */
