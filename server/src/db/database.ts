@@ -352,9 +352,47 @@ function openPostgres(url: string, options: OpenOptions): Db {
     max: options.maxConnections ?? 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
+  pool.on('connect', withPreparedStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
+}
+
+/** Statements each connection prepares at most; any further ones are parsed and planned each time. */
+const PREPARED_PER_CONNECTION = 200;
+
+// A feature not supported: raised for a statement prepared before its tables changed shape.
+const PREPARED_BEFORE_CHANGE = '0A000';
+
+/**
+ * Statements with parameters (all that Kysely builds) are prepared once on each connection, under
+ * a name of that connection, and from then on only bound and run: PostgreSQL no longer parses and
+ * plans a catalogue page's half a dozen statements again on every request. A statement prepared
+ * before its tables changed is run unprepared, and prepared anew under another name next time.
+ */
+function withPreparedStatements(client: pg.PoolClient): void {
+  const names = new Map<string, string>();
+  let made = 0;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const prepared = (text: string, values: unknown[]) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      if (made >= PREPARED_PER_CONNECTION) return query(text, values);
+      name = `k${made++}`;
+      names.set(text, name);
+    }
+    return (query({ name, text, values }) as Promise<pg.QueryResult>).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code !== PREPARED_BEFORE_CHANGE) throw error;
+      names.delete(text);
+      return query(text, values);
+    });
+  };
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    if (args.length === 2 && typeof text === 'string' && Array.isArray(values) && values.length > 0)
+      return prepared(text, values);
+    return query(...args);
+  }) as typeof client.query;
 }
 
 const pools = new WeakMap<Db, pg.Pool>();
