@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -161,7 +162,9 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
 describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('a PostgreSQL database', () => {
   it('prepares each statement once per connection, and runs one prepared before its table changed', async () => {
     const url = process.env.TEST_DATABASE_URL as string;
-    const schema = `t_prepared_${process.pid}`;
+    // Dropped with the others when the whole run ends (pg-global-setup.ts): dropping it here
+    // would fail another file's migrations looking the catalogue over meanwhile.
+    const schema = `t_prepared_${randomUUID().replaceAll('-', '')}`;
     const admin = openDatabase(url);
     await sql`create schema ${sql.id(schema)}`.execute(admin);
     // One connection, so that every statement meets the ones prepared before it.
@@ -185,7 +188,6 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('a PostgreSQL database', 
       }
     } finally {
       await db.destroy();
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
       await admin.destroy();
     }
   });
