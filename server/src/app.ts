@@ -5,9 +5,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { type Db, dialectOf } from './db/database';
+import { type Db, dialectOf, sqliteFileOf } from './db/database';
 import { type AdminServing, DEFAULT_ADMIN_DIR, registerAdminClient } from './plugins/admin-client';
-import { type CatalogueCacheHandle, registerCatalogueCache } from './plugins/catalogue-cache';
+import {
+  type CatalogueCacheHandle,
+  COMPRESS_FROM_BYTES,
+  registerCatalogueCache,
+  SENT_BROTLI_QUALITY,
+} from './plugins/catalogue-cache';
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
@@ -18,6 +23,7 @@ import { registerAdminApi } from './routes/admin/index';
 import * as capabilityRoutes from './routes/capabilities';
 import * as cartRoutes from './routes/cart';
 import * as catalogueRoutes from './routes/catalogue';
+import { READER_THREAD } from './routes/catalogue-reads';
 import * as checkoutRoutes from './routes/checkout';
 import * as deliveryRoutes from './routes/delivery';
 import * as feedbackRoutes from './routes/feedback';
@@ -30,6 +36,7 @@ import * as pushTokenRoutes from './routes/push-tokens';
 import * as tenantRoutes from './routes/tenants';
 import * as wishlistRoutes from './routes/wishlist';
 import { AttemptCounters, attemptStore } from './services/attempt-limits';
+import { CatalogueReaders } from './services/catalogue-readers';
 import { nowSeconds } from './services/clock';
 import { createMailer, type MailSettings, readMailSettings, withoutLinkTokens } from './services/mail';
 import {
@@ -82,6 +89,11 @@ export interface AppOptions {
   connectSrc?: string[];
   /** The largest request body in bytes. */
   bodyLimit?: number;
+  /**
+   * Threads that build the busiest catalogue answers on read-only connections of their own (a
+   * SQLite file only); 0, the default, builds them on the serving thread.
+   */
+  catalogueReaders?: number;
   /** Seconds a catalogue answer (and a resolved store) is kept in memory; 0, the default, keeps none. */
   catalogueCacheSeconds?: number;
   /** The clock of those caches, in milliseconds. */
@@ -128,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl?.replace(/\/+$/, '') || undefined,
     sessions: options.sessions ?? DEFAULT_SESSION_POLICY,
     push: orderPush(options, app),
+    catalogueReader: catalogueReaders(options, app),
   };
 
   const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
@@ -139,13 +152,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectSrc: options.connectSrc ?? [],
     scriptSrc: clientDir ? inlineScriptSources(clientDir) : [],
   });
-  // Answers compressed as they are sent (the cart, orders, catalogue answers the cache does not
-  // keep) take brotli's quality 2: a cart answer costs about half of the default quality 4, a
-  // page of sixty products well under two thirds, for a tenth more bytes. Kept catalogue answers
-  // are compressed once, harder (plugins/catalogue-cache.ts).
+  // Answers are compressed in one call on the serving thread, whatever their size: a compression
+  // stream (the plugin's way past 4 kB on a machine of many cores) cost the serving thread about
+  // three times what compressing a page of sixty products at once does, in setting up and tearing
+  // down the stream and its encoder and in garbage.
   await app.register(compress, {
-    threshold: 1024,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+    threshold: COMPRESS_FROM_BYTES,
+    syncThreshold: 1024 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY } },
   });
   // Only routes that ask for a limit count (sign-in, registration), in the shared database.
   await app.register(rateLimit, { global: false, store: attemptStore(new AttemptCounters(options.db)) });
@@ -182,6 +196,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sendError(reply, 404, 'Not found');
   });
   return app;
+}
+
+function catalogueReaders(options: AppOptions, app: FastifyInstance): CatalogueReaders | undefined {
+  const file = sqliteFileOf(options.db);
+  const threads = options.catalogueReaders ?? 0;
+  if (!file || threads <= 0) return undefined;
+  const readers = new CatalogueReaders({
+    file,
+    threads,
+    module: READER_THREAD,
+    onError: (error) => app.log.error({ err: error }, 'a catalogue reader thread failed'),
+  });
+  // Serving starts once the threads have (or have failed to, leaving their reads to this one).
+  app.addHook('onReady', async () => readers.ready());
+  app.addHook('onClose', async () => readers.close());
+  return readers;
 }
 
 function orderPush(options: AppOptions, app: FastifyInstance): OrderPush {

@@ -36,6 +36,7 @@ async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyI
     corsOrigins: settings.corsOrigins,
     connectSrc: settings.connectSrc,
     catalogueCacheSeconds: settings.catalogueCacheSeconds,
+    catalogueReaders: settings.catalogueReaders,
     sessions: settings.sessions,
     mail: settings.mail,
     production: settings.production,

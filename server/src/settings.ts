@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { type MailSettings, readMailSettings } from './services/mail';
 import { readSessionPolicy, type SessionPolicy } from './services/sessions';
@@ -13,6 +14,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Processes serving the port (1: this one alone). */
   workers: number;
+  /** Threads building the busiest catalogue answers beside the serving one (SQLite files only). */
+  catalogueReaders: number;
   /** Seconds a catalogue answer is served from memory. */
   catalogueCacheSeconds: number;
   /** Products per demo store when an empty database is seeded; the load test grows it. */
@@ -34,11 +37,23 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/**
+ * CATALOGUE_READERS when given; otherwise, beside a lone serving process, whose one thread would
+ * else build every cold catalogue answer itself, one per core but two (the serving thread and the
+ * rest of the machine), at most six; none beside several processes, which share the cores already.
+ */
+function readerThreads(value: string | undefined, workers: number): number {
+  const given = Number.parseInt(value ?? '', 10);
+  if (Number.isInteger(given)) return Math.max(0, Math.min(given, 32));
+  return workers > 1 ? 0 : Math.max(0, Math.min(6, availableParallelism() - 2));
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number.parseInt(env.PORT ?? '8080', 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
   const emulator = env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  const workers = Math.max(1, Number.parseInt(env.WORKERS ?? '1', 10) || 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -48,7 +63,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // The phone sign-in page talks to the identity emulator when one is configured.
     connectSrc: [...list(env.CSP_CONNECT_SRC), ...(emulator ? [`http://${emulator}`] : [])],
     logLevel: env.LOG_LEVEL?.trim() || 'info',
-    workers: Math.max(1, Number.parseInt(env.WORKERS ?? '1', 10) || 1),
+    workers,
+    catalogueReaders: readerThreads(env.CATALOGUE_READERS, workers),
     catalogueCacheSeconds: Math.max(0, Number.parseInt(env.CATALOGUE_CACHE_SECONDS ?? '5', 10) || 0),
     demoProductsPerStore: env.DEMO_PRODUCTS_PER_STORE
       ? Number.parseInt(env.DEMO_PRODUCTS_PER_STORE, 10)

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { preferredCoding } from '../src/plugins/catalogue-cache';
+import { preferredCoding, registerCatalogueCache } from '../src/plugins/catalogue-cache';
 import { call, createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -181,5 +182,75 @@ describe('compressed catalogue answers', () => {
     [undefined, undefined],
   ])('reads Accept-Encoding %j as %s', (header, coding) => {
     expect(preferredCoding(header)).toBe(coding);
+  });
+});
+
+describe('answers being built', () => {
+  // A route of its own, to count the builds and hold them until every request has arrived.
+  const holding = async () => {
+    const app = Fastify();
+    let builds = 0;
+    let fail = false;
+    let release: () => void = () => undefined;
+    let gate = Promise.resolve();
+    const hold = () => {
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    await app.register(async (api) => {
+      registerCatalogueCache(api, { seconds: 5, now: () => clock }, () => 'http://127.0.0.1');
+      api.get('/page', { config: { cache: 'catalogue', tenantFree: true } }, async (_request, reply) => {
+        builds += 1;
+        const mine = builds;
+        await gate;
+        if (fail && mine === 1) return reply.code(500).send({ message: 'failed' });
+        return { build: mine, padding: 'x'.repeat(2000) };
+      });
+    });
+    await app.ready();
+    return {
+      app,
+      hold,
+      release: () => release(),
+      failFirst: () => {
+        fail = true;
+      },
+      builds: () => builds,
+    };
+  };
+  const get = (app: FastifyInstance) => app.inject({ url: '/page', headers: { 'accept-encoding': 'br' } });
+
+  it('are built once for all the requests that ask meanwhile, which get the same bytes', async () => {
+    const page = await holding();
+    page.hold();
+    const answers = Promise.all(Array.from({ length: 5 }, () => get(page.app)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    page.release();
+    const all = await answers;
+    expect(page.builds()).toBe(1);
+    expect(all.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    for (const answer of all) expect(answer.rawPayload.equals(all[0].rawPayload)).toBe(true);
+    expect(JSON.parse(brotliDecompressSync(all[0].rawPayload).toString()).build).toBe(1);
+    await page.app.close();
+  });
+
+  it('are not kept when the build fails: the waiting requests build their own', async () => {
+    const page = await holding();
+    page.hold();
+    page.failFirst();
+    const first = get(page.app);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const waiting = Promise.all([get(page.app), get(page.app)]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.builds()).toBe(1);
+    page.release();
+    expect((await first).statusCode).toBe(500);
+    const later = await waiting;
+    expect(later.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(page.builds()).toBe(3);
+    expect((await get(page.app)).statusCode).toBe(200);
+    expect(page.builds()).toBe(3);
+    await page.app.close();
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,6 +155,40 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
       other.close();
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('a PostgreSQL database', () => {
+  it('prepares each statement once per connection, and runs one prepared before its table changed', async () => {
+    const url = process.env.TEST_DATABASE_URL as string;
+    // Dropped with the others when the whole run ends (pg-global-setup.ts): dropping it here
+    // would fail another file's migrations looking the catalogue over meanwhile.
+    const schema = `t_prepared_${randomUUID().replaceAll('-', '')}`;
+    const admin = openDatabase(url);
+    await sql`create schema ${sql.id(schema)}`.execute(admin);
+    // One connection, so that every statement meets the ones prepared before it.
+    const db = openDatabase(url, { schema, maxConnections: 1 });
+    try {
+      await sql`create table things (id integer primary key, name text)`.execute(db);
+      await sql`insert into things values (1, 'one'), (2, 'two')`.execute(db);
+      const read = (id: number) =>
+        sql<Record<string, unknown>>`select * from things where id = ${id}`.execute(db);
+      expect((await read(1)).rows).toEqual([{ id: 1, name: 'one' }]);
+      expect((await read(2)).rows).toEqual([{ id: 2, name: 'two' }]);
+      await sql`alter table things add column colour text`.execute(db);
+      expect((await read(1)).rows).toEqual([{ id: 1, name: 'one', colour: null }]);
+      expect((await read(2)).rows).toEqual([{ id: 2, name: 'two', colour: null }]);
+      // Past the most each connection prepares, statements still run (unprepared).
+      for (let n = 0; n < 220; n += 1) {
+        const row = await sql<{
+          n: number;
+        }>`select ${n}::int + 0 * ${n}::int as n${sql.raw(String(n))}`.execute(db);
+        expect(Object.values(row.rows[0])).toEqual([n]);
+      }
+    } finally {
+      await db.destroy();
+      await admin.destroy();
     }
   });
 });

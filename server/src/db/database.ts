@@ -44,6 +44,29 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   return openSqlite(url);
 }
 
+/** The file of a SQLite database opened here; undefined for PostgreSQL and in-memory ones. */
+export function sqliteFileOf(db: Db): string | undefined {
+  return sqliteFiles.get(db);
+}
+
+const sqliteFiles = new WeakMap<Db, string>();
+
+/**
+ * A second, read-only connection to a SQLite file another connection serves and writes: it never
+ * takes the write lock, and under WAL it reads while the other writes. Each statement reads the
+ * last committed state.
+ */
+export function openReadOnlySqlite(path: string): Db {
+  const database = new SQLite(path, { readonly: true, fileMustExist: true });
+  database.pragma('query_only = ON');
+  // Only a checkpoint resetting the log can hold a reader up, briefly; this is its own thread.
+  database.pragma('busy_timeout = 5000');
+  const connection = withStatementCache(database, () => undefined);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  immediateRunners.set(db, immediateRunner(database, connection));
+  return db;
+}
+
 function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const database = new SQLite(path);
@@ -61,7 +84,13 @@ function openSqlite(path: string): Db {
   const checkpoints = path === ':memory:' ? undefined : backgroundCheckpoints(database, path);
   const connection = withStatementCache(database, () => checkpoints?.stop());
   const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
-  immediateRunners.set(db, (sql, parameters) => {
+  immediateRunners.set(db, immediateRunner(database, connection));
+  if (path !== ':memory:') sqliteFiles.set(db, path);
+  return db;
+}
+
+function immediateRunner(database: SQLite.Database, connection: SqliteConnectionLike): ImmediateRunner {
+  return (sql, parameters) => {
     // An open transaction holds the connection: the statement waits its turn the ordinary way.
     if (!database.open || database.inTransaction) return undefined;
     const statement = connection.prepare(sql);
@@ -74,8 +103,7 @@ function openSqlite(path: string): Db {
       if (isBusy(error)) return undefined;
       throw error;
     }
-  });
-  return db;
+  };
 }
 
 type ImmediateRunner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;
@@ -324,9 +352,47 @@ function openPostgres(url: string, options: OpenOptions): Db {
     max: options.maxConnections ?? 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
+  pool.on('connect', withPreparedStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
+}
+
+/** Statements each connection prepares at most; any further ones are parsed and planned each time. */
+const PREPARED_PER_CONNECTION = 200;
+
+// A feature not supported: raised for a statement prepared before its tables changed shape.
+const PREPARED_BEFORE_CHANGE = '0A000';
+
+/**
+ * Statements with parameters (all that Kysely builds) are prepared once on each connection, under
+ * a name of that connection, and from then on only bound and run: PostgreSQL no longer parses and
+ * plans a catalogue page's half a dozen statements again on every request. A statement prepared
+ * before its tables changed is run unprepared, and prepared anew under another name next time.
+ */
+function withPreparedStatements(client: pg.PoolClient): void {
+  const names = new Map<string, string>();
+  let made = 0;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const prepared = (text: string, values: unknown[]) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      if (made >= PREPARED_PER_CONNECTION) return query(text, values);
+      name = `k${made++}`;
+      names.set(text, name);
+    }
+    return (query({ name, text, values }) as Promise<pg.QueryResult>).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code !== PREPARED_BEFORE_CHANGE) throw error;
+      names.delete(text);
+      return query(text, values);
+    });
+  };
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    if (args.length === 2 && typeof text === 'string' && Array.isArray(values) && values.length > 0)
+      return prepared(text, values);
+    return query(...args);
+  }) as typeof client.query;
 }
 
 const pools = new WeakMap<Db, pg.Pool>();

@@ -35,11 +35,23 @@ declare module 'fastify' {
     catalogueCacheHit?: boolean;
     /** The catalogue cache's key for this request's answer; unset when it is not kept. */
     catalogueCacheKey?: string;
+    /** Set while this request builds the answer other requests for the same key wait for. */
+    catalogueCacheBuilds?: boolean;
+    /** The answer already compressed for keeping (by a reader thread), in the request's coding. */
+    catalogueCacheCoded?: { coding: ContentCoding; body: Buffer };
   }
 }
 
 /** Answers smaller than this travel as they are: compressing them saves less than it costs. */
-const COMPRESS_FROM_BYTES = 1024;
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Brotli's quality for answers compressed on their way out, each once (the cart, orders, the
+ * catalogue answers the cache does not keep): a cart answer costs about half of the default
+ * quality 4, a page of sixty products well under two thirds, for a tenth more bytes. Kept
+ * answers are compressed harder, once for many requests.
+ */
+export const SENT_BROTLI_QUALITY = 2;
 
 /** The coding a request takes best: brotli, then gzip, none when it accepts neither. */
 export function preferredCoding(header: string | string[] | undefined): ContentCoding | undefined {
@@ -56,7 +68,8 @@ export function preferredCoding(header: string | string[] | undefined): ContentC
   return undefined;
 }
 
-function compress(body: Buffer, coding: ContentCoding): Buffer {
+/** A kept answer compressed in the given coding, once for every request that takes it. */
+export function compressKept(body: Buffer, coding: ContentCoding): Buffer {
   if (coding === 'gzip') return gzipSync(body, { level: 6 });
   return brotliCompressSync(body, {
     params: {
@@ -115,7 +128,7 @@ function cacheableRoute(routeOptions: RouteOptions): CacheableRoute | undefined 
 const codingByHeader = new Map<string, ContentCoding | undefined>();
 const REMEMBERED_HEADERS = 64;
 
-function codingFor(header: string | string[] | undefined): ContentCoding | undefined {
+export function codingFor(header: string | string[] | undefined): ContentCoding | undefined {
   if (typeof header !== 'string') return preferredCoding(header);
   const known = codingByHeader.get(header);
   if (known !== undefined || codingByHeader.has(header)) return known;
@@ -145,6 +158,7 @@ export function registerCatalogueCache(
   let bytes = 0;
 
   api.decorateRequest('catalogueCacheKey', undefined);
+  api.decorateRequest('catalogueCacheBuilds', false);
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
     bytes -= entry.bytes;
@@ -163,7 +177,7 @@ export function registerCatalogueCache(
     if (!coding) return entry.body;
     let coded = entry.coded[coding];
     if (!coded) {
-      coded = compress(entry.body, coding);
+      coded = compressKept(entry.body, coding);
       entry.coded[coding] = coded;
       entry.bytes += coded.length;
       bytes += coded.length;
@@ -201,13 +215,41 @@ export function registerCatalogueCache(
     return true;
   };
 
+  // Answers being built, by key: requests for the same answer meanwhile wait for it instead of
+  // each building it again (a burst on a page nobody asked for in the last few seconds).
+  const building = new Map<string, { done: Promise<void>; settle(): void }>();
+  const settle = (request: FastifyRequest) => {
+    const key = request.catalogueCacheKey;
+    const build = key === undefined ? undefined : building.get(key);
+    if (!build || !request.catalogueCacheBuilds) return;
+    request.catalogueCacheBuilds = false;
+    building.delete(key as string);
+    build.settle();
+  };
+
   // Runs after the store is resolved (a hook of this scope); an answer sent here ends the request
   // without calling done, and without the promise an async hook would have to wait on.
   api.addHook('onRoute', (routeOptions) => {
     const route = cacheableRoute(routeOptions);
     if (!route) return;
     const serve: onRequestHookHandler = (request, reply, done) => {
-      if (!serveKept(request, reply, route)) done();
+      if (serveKept(request, reply, route)) return;
+      const key = request.catalogueCacheKey;
+      if (key === undefined) return done();
+      const other = building.get(key);
+      if (!other) {
+        let settleBuild: () => void = () => undefined;
+        const finished = new Promise<void>((resolve) => {
+          settleBuild = resolve;
+        });
+        building.set(key, { done: finished, settle: settleBuild });
+        request.catalogueCacheBuilds = true;
+        return done();
+      }
+      // Served from what that request kept; when it kept nothing (it failed, say), built here.
+      void other.done.then(() => {
+        if (!serveKept(request, reply, route)) done();
+      });
     };
     routeOptions.onRequest = [...[routeOptions.onRequest ?? []].flat(), serve];
   });
@@ -225,8 +267,13 @@ export function registerCatalogueCache(
       expires: now() + ttl,
       bytes: body.length,
     };
+    const coded = request.catalogueCacheCoded;
+    if (coded) {
+      entry.coded[coded.coding] = coded.body;
+      entry.bytes += coded.body.length;
+    }
     entries.set(key, entry);
-    bytes += body.length;
+    bytes += entry.bytes;
     const sent = bodyFor(entry, request, reply);
     trim();
     return sent;
@@ -239,10 +286,23 @@ export function registerCatalogueCache(
       reply.statusCode !== 200 ||
       typeof payload !== 'string'
     ) {
+      settle(request);
       done(null, payload);
       return;
     }
-    done(null, keep(request, reply, payload));
+    const sent = keep(request, reply, payload);
+    settle(request);
+    done(null, sent);
+  });
+  // Whatever became of the answer (a failure on the way, a request given up), the requests
+  // waiting for it go on.
+  api.addHook('onResponse', (request, _reply, done) => {
+    settle(request);
+    done();
+  });
+  api.addHook('onRequestAbort', (request, done) => {
+    settle(request);
+    done();
   });
 
   return {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { reusableQuery } from '../db/reusable-query';
 import { sendError } from './errors';
 
 export interface RequestTenant {
@@ -71,11 +72,12 @@ function tenantId(request: FastifyRequest): string | undefined {
   return id && TENANT_ID.test(id) ? id : undefined;
 }
 
+// Asked on every request when resolved stores are not remembered (the catalogue cache off).
+const tenantById = reusableQuery((db, id: string) =>
+  db.selectFrom('tenants').select(['id', 'name', 'currency_digits']).where('id', '=', id),
+);
+
 async function findTenant(ctx: AppContext, id: string): Promise<RequestTenant | undefined> {
-  const row = await ctx.db
-    .selectFrom('tenants')
-    .select(['id', 'name', 'currency_digits'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await tenantById.executeTakeFirst(ctx.db, id);
   return row && { id: row.id, name: row.name, currencyDigits: row.currency_digits };
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
 import {
-  categoryPage,
   childrenWithGrandchildren,
   findCategory,
   homeRows,
@@ -12,14 +11,13 @@ import {
   listDeliveryPlaces,
   listOffers,
   listPaymentMethods,
-  productDetail,
   type RecordScope,
-  searchCatalogue,
   similarCategories,
   similarProducts,
 } from '../services/catalogue';
 import { publicOrigin } from '../services/urls';
 import { searchWords, withDefault } from '../services/validation';
+import { answerRead } from './catalogue-reads';
 import {
   CATEGORY_ANSWER,
   CATEGORY_LIST_ANSWER,
@@ -77,9 +75,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     '/product-categories/:id',
     { config: CATALOGUE, schema: { params: ID_PARAMS, response: CATEGORY_ANSWER } },
     async (request: IdRequest, reply) => {
-      const page = await categoryPage(scopeOf(request), Number(request.params.id));
-      if (!page) return sendError(reply, 404, 'Category not found');
-      return { data: page };
+      const page = await answerRead(ctx, request, reply, 'category', Number(request.params.id));
+      return page ?? sendError(reply, 404, 'Category not found');
     },
   );
 
@@ -97,9 +94,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     '/products/:id',
     { config: CATALOGUE, schema: { params: ID_PARAMS, response: PRODUCT_ANSWER } },
     async (request: IdRequest, reply) => {
-      const product = await productDetail(scopeOf(request), Number(request.params.id));
-      if (!product) return sendError(reply, 404, 'Product not found');
-      return { data: product };
+      const product = await answerRead(ctx, request, reply, 'product', Number(request.params.id));
+      return product ?? sendError(reply, 404, 'Product not found');
     },
   );
 
@@ -109,8 +105,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: Static<typeof SEARCH_QUERY> }>(
     '/search',
     { config: CATALOGUE, schema: { querystring: SEARCH_QUERY, response: SEARCH_ANSWER } },
-    async (request) =>
-      searchCatalogue(scopeOf(request), searchWords(request.query.q, 8), request.query.count),
+    async (request, reply) =>
+      answerRead(ctx, request, reply, 'search', searchWords(request.query.q, 8), request.query.count),
   );
 
   app.get('/offers', { config: CATALOGUE }, async (request) => ({

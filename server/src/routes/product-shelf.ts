@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
-import { findCategory, subtreeIds } from '../services/catalogue';
 import { parseMinor } from '../services/money';
-import { filterProducts, type ProductShelf, type ProductSort } from '../services/product-filters';
-import { publicOrigin } from '../services/urls';
+import type { ProductSort } from '../services/product-filters';
 import { searchWords } from '../services/validation';
+import { answerRead, type ShelfRead } from './catalogue-reads';
 import { PRODUCT_SHELF_ANSWER, PRODUCT_SHELF_QUERY } from './catalogue-schemas';
 
 interface ShelfQuery {
@@ -34,7 +33,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request: FastifyRequest<{ Querystring: ShelfQuery }>, reply) => {
       const query = request.query;
-      const scope = { db: ctx.db, tenant: request.tenant, origin: publicOrigin(ctx, request) };
       const digits = request.tenant.currencyDigits;
       const priceMinMinor = query.price_min === undefined ? undefined : parseMinor(query.price_min, digits);
       const priceMaxMinor = query.price_max === undefined ? undefined : parseMinor(query.price_max, digits);
@@ -45,27 +43,21 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         return sendError(reply, 400, 'A price has more decimals than the currency');
       if (priceMinMinor !== undefined && priceMaxMinor !== undefined && priceMinMinor > priceMaxMinor)
         return sendError(reply, 400, 'The lowest price is above the highest');
-      const shelf: ProductShelf = { words: searchWords(query.q ?? '', 8) };
-      if (query.category !== undefined) {
-        const id = Number(query.category);
-        if (!(await findCategory(scope, id))) return sendError(reply, 404, 'Category not found');
-        shelf.categoryIds = await subtreeIds(scope, id);
-        shelf.leaf = shelf.categoryIds.length === 1;
-      }
-      const result = await filterProducts(
-        scope,
-        shelf,
-        {
+      const read: ShelfRead = {
+        categoryId: query.category === undefined ? undefined : Number(query.category),
+        words: searchWords(query.q ?? '', 8),
+        filters: {
           priceMinMinor,
           priceMaxMinor,
           brandIds: query.brand ? [...new Set(query.brand.split(',').map(Number))] : undefined,
           onOffer: query.on_offer,
           inStock: query.in_stock,
         },
-        query.sort,
-        query.count,
-      );
-      return { data: result.products, total: result.total, sort: query.sort, facets: result.facets };
+        sort: query.sort,
+        count: query.count,
+      };
+      const answer = await answerRead(ctx, request, reply, 'shelf', read);
+      return answer ?? sendError(reply, 404, 'Category not found');
     },
   );
 }

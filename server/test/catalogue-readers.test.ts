@@ -1,0 +1,113 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { sqliteFileOf } from '../src/db/database';
+import { READER_THREAD } from '../src/routes/catalogue-reads';
+import { CatalogueReaders } from '../src/services/catalogue-readers';
+import { call, createTestApp, type TestApp } from './helpers';
+
+// Reader threads build the busiest catalogue answers on read-only connections of their own; what
+// they answer must be exactly what the serving thread would have sent.
+
+const ADDRESSES = [
+  '/api/product-categories/1',
+  '/api/product-categories/2',
+  '/api/product-categories/999999',
+  '/api/products/1',
+  '/api/products/3',
+  '/api/products/999999',
+  '/api/search?q=rice&count=30',
+  '/api/search?q=ri',
+  '/api/search?q=',
+  '/api/products?category=1&sort=price_asc&on_offer=true',
+  '/api/products?q=rice&sort=discount&in_stock=true',
+  '/api/products?category=999999',
+];
+const HEADERS = ['etag', 'vary', 'content-encoding', 'content-type', 'cache-control'];
+
+const decoded = (coding: unknown, raw: Buffer) =>
+  coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw;
+
+describe.skipIf(process.env.TEST_DATABASE_URL)('catalogue reader threads', () => {
+  let t: TestApp;
+  let threaded: FastifyInstance;
+  beforeAll(async () => {
+    t = await createTestApp();
+    threaded = await buildApp({ db: t.db, clientDir: null, catalogueReaders: 2 });
+    await threaded.ready();
+  });
+  afterAll(async () => {
+    await threaded?.close();
+    await t?.close();
+  });
+
+  it('answer byte for byte what the serving thread builds, in every coding', async () => {
+    for (const encoding of ['identity', 'br', 'gzip', 'gzip, br'])
+      for (const url of ADDRESSES) {
+        const headers = { 'accept-encoding': encoding };
+        const [here, there] = await Promise.all([
+          call(t.app, { url, headers }),
+          call(threaded, { url, headers }),
+        ]);
+        const pick = (answer: typeof here) => ({
+          url,
+          encoding,
+          status: answer.statusCode,
+          headers: HEADERS.map((name) => answer.headers[name]),
+          body: decoded(answer.headers['content-encoding'], answer.rawPayload).toString(),
+        });
+        expect(pick(there)).toEqual(pick(here));
+      }
+  });
+
+  it('hand the catalogue cache what it keeps, compressed as it compresses what it keeps', async () => {
+    const [here, there] = await Promise.all(
+      [0, 2].map(async (catalogueReaders) => {
+        const app = await buildApp({ db: t.db, clientDir: null, catalogueReaders, catalogueCacheSeconds: 5 });
+        await app.ready();
+        return app;
+      }),
+    );
+    try {
+      for (const url of ADDRESSES.filter((address) => !address.includes('999999')))
+        for (const encoding of ['br', 'gzip', 'identity'])
+          for (const round of ['built', 'kept']) {
+            const headers = { 'accept-encoding': encoding };
+            const pick = (answer: Awaited<ReturnType<typeof call>>) => ({
+              url,
+              encoding,
+              round,
+              status: answer.statusCode,
+              headers: HEADERS.map((name) => answer.headers[name]),
+              body: answer.rawPayload.toString('base64'),
+            });
+            expect(pick(await call(there, { url, headers }))).toEqual(
+              pick(await call(here, { url, headers })),
+            );
+          }
+    } finally {
+      await Promise.all([here.close(), there.close()]);
+    }
+  });
+
+  it('read what the serving connection has just written', async () => {
+    await t.db.updateTable('products').set({ name: 'Renamed at once' }).where('id', '=', 3).execute();
+    const answer = await call(threaded, { url: '/api/products/3' });
+    expect(answer.json().data.name).toBe('Renamed at once');
+  });
+
+  it('report a failed read, run none once closed, and close their connections', async () => {
+    const readers = new CatalogueReaders({ file: sqliteFileOf(t.db)!, threads: 1, module: READER_THREAD });
+    await readers.ready();
+    expect(readers.threads).toBe(1);
+    const scope = { tenant: { id: '1', name: 'Store', currencyDigits: 2 }, origin: 'http://127.0.0.1' };
+    const found = await readers.read('product', scope, [1]);
+    expect(JSON.parse(String(found?.body)).data.id).toBe('1');
+    expect(await readers.read('product', scope, [999999])).toBeUndefined();
+    await expect(readers.read('no such read', scope, [])).rejects.toThrow();
+    await readers.close();
+    expect(readers.read('product', scope, [1])).toBeUndefined();
+    expect(readers.threads).toBe(0);
+  });
+});
