@@ -65,7 +65,7 @@ export const CATALOGUE_READS = {
   },
 } as const;
 
-export type CatalogueReads = typeof CATALOGUE_READS;
+type CatalogueReads = typeof CATALOGUE_READS;
 export type ReadName = keyof CatalogueReads;
 type DropScope<F> = F extends (scope: RecordScope, ...args: infer A) => unknown ? A : never;
 export type ReadArgs<K extends ReadName> = DropScope<CatalogueReads[K]['build']>;
