@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
   type Location,
   UNSAFE_NavigationContext as NavigationContext,
   type NavigationType,
@@ -63,7 +64,8 @@ export function useLeaveCheckout(): (to: string) => void {
   );
 }
 
-const currentIdx = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
+// The server draws without a history: its one screen is the first.
+const currentIdx = () => (window.history?.state as { idx?: number } | null | undefined)?.idx ?? 0;
 const currentRevision = () => `${ActiveTenant.store.getState().revision}:${AuthUtils.revision}`;
 
 let lastId = 0;
@@ -78,14 +80,20 @@ interface StackState {
 export interface StackRouterProps {
   place(pathname: string): ScreenPlace;
   children(stack: readonly StackEntry[]): ReactNode;
+  /** The address the server draws (a stack of that one screen); the browser's own without it. */
+  location?: string;
 }
 
 /**
  * A browser router that keeps, beside the location, the stack of screens the history holds, so
  * that the screens under the one on top stay mounted with their state until they are popped.
  */
-export function StackRouter({ place, children }: StackRouterProps) {
-  const [history] = useState(() => createBrowserHistory({ v5Compat: true }));
+export function StackRouter({ place, children, location: drawnAt }: StackRouterProps) {
+  const [history] = useState(() =>
+    drawnAt === undefined
+      ? createBrowserHistory({ v5Compat: true })
+      : createMemoryHistory({ initialEntries: [drawnAt], v5Compat: true }),
+  );
   const factory = useMemo<EntryFactory>(() => ({ place, rememberedTab, newId }), [place]);
   const step = (action: HistoryStep['action'], location: Location): HistoryStep => ({
     action,
@@ -243,6 +251,9 @@ export function Kept({ shown, children }: { shown: boolean; children: ReactNode 
   );
 }
 
+/** A screen of the stack has been on top since the page loaded. */
+let firstScreenShown = false;
+
 /**
  * One screen of the stack: in the page while it is on top, otherwise kept out of it with its
  * state. It gets its scroll position back when it is uncovered, and cannot navigate while covered.
@@ -272,7 +283,11 @@ export function KeptScreen({ shown, children }: { shown: boolean; children: Reac
     shownRef.current = shown;
     if (!shown) return;
     const area = scrollArea();
-    writeScroll(area, scrollTop.current);
+    if (firstScreenShown) writeScroll(area, scrollTop.current);
+    // The page's first screen keeps where the page is: a drawn page the customer scrolled
+    // before it was hydrated stays where they scrolled it.
+    else scrollTop.current = readScroll(area);
+    firstScreenShown = true;
     // Followed while on top: once covered, the area belongs to the screen above.
     const follow = () => {
       scrollTop.current = readScroll(area);
