@@ -46,6 +46,15 @@ export interface StackControls {
 
 const StackControlsContext = createContext<StackControls | null>(null);
 
+// Counts the history steps the stack has shown: a step back to the very location shown before
+// (which the router gives as the same location) still counts as one.
+const HistoryStepContext = createContext<number | null>(null);
+
+/** The number of history steps shown so far, or null outside the stack. */
+export function useHistoryStep(): number | null {
+  return useContext(HistoryStepContext);
+}
+
 /** The stack's controls, or null outside the stack (screens rendered alone, as in tests). */
 export function useStackControls(): StackControls | null {
   return useContext(StackControlsContext);
@@ -75,6 +84,7 @@ interface StackState {
   action: NavigationType;
   location: Location;
   stack: readonly StackEntry[];
+  step: number;
 }
 
 export interface StackRouterProps {
@@ -107,7 +117,9 @@ export function StackRouter({ place, children, location: drawnAt }: StackRouterP
     action: history.action,
     location: history.location,
     stack: stackRef.current ?? [],
+    step: 0,
   }));
+  const steps = useRef(0);
   const travel = useRef<{ key: string; arrive: () => void } | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `step` reads only the window and the stores
@@ -118,7 +130,9 @@ export function StackRouter({ place, children, location: drawnAt }: StackRouterP
       stackRef.current = stack;
       const top = stack.at(-1);
       if (top) rememberTab(top.key, top.tab);
-      startTransition(() => setState({ action, location, stack }));
+      steps.current += 1;
+      const shownSteps = steps.current;
+      startTransition(() => setState({ action, location, stack, step: shownSteps }));
       const pending = travel.current;
       if (action === 'POP' && pending) {
         travel.current = null;
@@ -167,7 +181,9 @@ export function StackRouter({ place, children, location: drawnAt }: StackRouterP
 
   return (
     <Router location={state.location} navigationType={state.action} navigator={history}>
-      <StackControlsContext.Provider value={controls}>{children(state.stack)}</StackControlsContext.Provider>
+      <StackControlsContext.Provider value={controls}>
+        <HistoryStepContext.Provider value={state.step}>{children(state.stack)}</HistoryStepContext.Provider>
+      </StackControlsContext.Provider>
     </Router>
   );
 }
