@@ -94,6 +94,7 @@ describe('server-drawn first screens', () => {
     ['a malformed store id', '/', 'drawn_tenant=%3Cscript%3E'],
     ['a product the store does not have', '/product-details/999999', undefined],
     ['another screen', '/orders', undefined],
+    ['a shelf opened with its filters', '/category-details/2?sort=price_asc&brand=1', undefined],
   ])('leaves %s to the client: the plain page', async (_case, url, cookie) => {
     const { res, html, data } = await page(url, cookie);
     expect(res.statusCode).toBe(200);

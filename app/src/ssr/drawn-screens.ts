@@ -29,11 +29,20 @@ const screens: ReadonlyArray<readonly [string, string, Answers]> = [
 /** The address patterns of the drawn screens. */
 export const drawnPaths: readonly string[] = screens.map(([pattern]) => pattern);
 
-/** The drawn screen at `pathname`, or null when the server leaves that address to the client. */
-export function drawnScreen(pathname: string): DrawnScreen | null {
+/** Screens whose address may carry choices of their own in its query (a shelf's sort and filters). */
+const choicesInQuery = new Set(['/category-details/:id', '/category-products/:id']);
+
+/**
+ * The drawn screen at `location` (path and query), or null when the server leaves that address to
+ * the client: a shelf opened with its choices (sort, filters) is drawn by the client, whose shelf
+ * asks for the products those choices pick.
+ */
+export function drawnScreen(location: string): DrawnScreen | null {
+  const [pathname, query = ''] = location.split('?');
   for (const [pattern, module, answers] of screens) {
     const match = matchPath({ path: pattern, end: true }, pathname);
     if (match) {
+      if (query !== '' && choicesInQuery.has(pattern)) return null;
       if (Object.values(match.params).some((value) => !value)) return null;
       return { answers: answers(match.params), module };
     }

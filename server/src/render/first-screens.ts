@@ -103,7 +103,7 @@ export async function registerFirstScreens(
   const draw = async (request: FastifyRequest): Promise<DrawnPage | null> => {
     const drawnIn = generation;
     const pathname = request.url.split('?')[0];
-    const screen = renderer.drawnScreen(pathname);
+    const screen = renderer.drawnScreen(request.url);
     if (!screen) return null;
     // Answers carry addresses built on the request's origin; an injected request gets the same one
     // only for a configured public address or a loopback host.

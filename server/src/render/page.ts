@@ -10,7 +10,7 @@ export interface RendererModule {
   languages: readonly ('en' | 'ar' | 'ml')[];
   clientHeaders: Readonly<Record<string, string>>;
   drawnPaths: readonly string[];
-  drawnScreen(pathname: string): { answers: string[]; module: string } | null;
+  drawnScreen(location: string): { answers: string[]; module: string } | null;
   drawFirstScreen(input: {
     origin: string;
     location: string;
