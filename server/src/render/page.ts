@@ -76,6 +76,9 @@ interface ManifestChunk {
   imports?: string[];
 }
 
+/** Start-up's hydration of a drawn page, as the build's manifest names it. */
+const HYDRATION_MODULE = 'src/ssr/hydrate.tsx';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -158,7 +161,15 @@ export function writePage(
       .filter((file): file is string => file !== undefined)
       .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${file}">`),
   ];
-  const scripts = [...template.preloads, ...template.screenFiles(module), template.entry].filter(Boolean);
+  // The entry's own modules, the screen's, and start-up's hydration, which only a drawn page loads.
+  const scripts = [
+    ...new Set([
+      ...template.preloads,
+      ...template.screenFiles(module),
+      ...template.screenFiles(HYDRATION_MODULE),
+      template.entry,
+    ]),
+  ].filter(Boolean);
   const picture = firstPicture(drawn.html);
   // Already escaped as an attribute by the renderer.
   if (picture) links.unshift(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`);
