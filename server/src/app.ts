@@ -173,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let firstScreens: FirstScreensHandle | null = null;
   await registerAdminApi(app, ctx, (tenantId) => {
     catalogueCache?.forget(tenantId);
+    // The store list, kept under no store, carries every store's look.
+    catalogueCache?.forget('');
     firstScreens?.forget();
   });
   await mediaRoutes.register(app, ctx);

@@ -130,4 +130,22 @@ describe('server-drawn first screens', () => {
     expect(after.length).toBe(rows.length + 1);
     expect(after.map((entry) => entry.title)).toContain('Picked this morning');
   });
+
+  it("draws a store's new look at once, though the store list is kept under no store", async () => {
+    const store = (list: { id: unknown; app_config: { appName?: string } }[]) =>
+      list.find((entry) => String(entry.id) === '1')?.app_config;
+    expect(store((await page('/')).data.tenants.data)).toBeDefined();
+    const manager = await signIn(t.app);
+    const url = '/api/admin/stores/1/config';
+    const { config } = (await staffCall(t.app, manager, { method: 'GET', url })).json();
+    const saved = await staffCall(t.app, manager, {
+      method: 'PUT',
+      url,
+      payload: { config: { ...config, appName: 'Spice Coast Evening' } },
+    });
+    expect(saved.statusCode).toBe(200);
+    const drawn = await page('/');
+    expect(store(drawn.data.tenants.data)?.appName).toBe('Spice Coast Evening');
+    expect(drawn.html).toContain('<title>Spice Coast Evening</title>');
+  });
 });
