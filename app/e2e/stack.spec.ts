@@ -114,6 +114,8 @@ test('a chosen variation and its price stay after the picture preview', async ({
   await expect(price).not.toHaveText(before);
   await expect(group.getByRole('button', { pressed: true })).toHaveText(chosen);
   const chosenPrice = (await price.textContent()) ?? '';
+  // The rows below the product ask for their own answers once their code is here.
+  await page.waitForLoadState('networkidle');
 
   const productRequests = countRequests(page, /\/api\/products\//);
   await page
@@ -173,12 +175,29 @@ test('the bottom bar shows the item of the screen on top, after a reload and aft
   await expect(page).toHaveURL('/myAccount');
   await expect(selectedTab(page)).toHaveText(/Account/);
 
-  // The bar follows Back as well: the cart pushed from the account tab, then popped, also
-  // before the cart screen has arrived.
-  await page
+  // The bar follows Back as well: the cart pushed from the account tab, then popped before the
+  // cart screen has arrived (its code held back until then), and once more after it arrived.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/cart-screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const cartTab = page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: /Cart/ })
-    .click();
+    .getByRole('button', { name: /Cart/ });
+  await cartTab.click();
+  await expect(page).toHaveURL('/cart');
+  await expect(selectedTab(page)).toHaveText(/Cart/);
+  await page.goBack();
+  await expect(page).toHaveURL('/myAccount');
+  await expect(selectedTab(page)).toHaveText(/Account/);
+  const arrived = page.waitForResponse(/\/assets\/cart-screen-/);
+  release();
+  await arrived;
+  await cartTab.click();
   await expect(page).toHaveURL('/cart');
   await expect(selectedTab(page)).toHaveText(/Cart/);
   await page.goBack();

@@ -44,13 +44,17 @@ export function HomeScreen() {
       {homeScroll?.map((scroll, index) => {
         const row = buildHomeScrollContent(scroll);
         if (row === null) return null;
+        // Each row of a drawn page is hydrated on its own, so that the main thread is free
+        // between rows instead of busy with all of them in one piece.
         return (
           <Box key={scroll.id ?? `i${index}`} sx={index === 0 ? { my: 1 } : offscreenRow}>
-            {row.kind === 'products' ? (
-              <ProductCarousel products={row.products} title={row.title} />
-            ) : (
-              <CategoryCarousel categories={row.categories} title={row.title} />
-            )}
+            <Suspense fallback={null}>
+              {row.kind === 'products' ? (
+                <ProductCarousel products={row.products} title={row.title} />
+              ) : (
+                <CategoryCarousel categories={row.categories} title={row.title} />
+              )}
+            </Suspense>
           </Box>
         );
       })}

@@ -7,6 +7,7 @@ import { Box, ButtonBase, useTheme } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
+import { useHistoryStep } from '../../navigation/stack-router';
 import { CartCountBadge } from './cart-count-badge';
 
 interface NavItem {
@@ -39,9 +40,12 @@ export function BottomNavbar({ selected: current }: { selected: number }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const location = useLocation();
-  // Shown only until the next location arrives, whichever it is (Back included).
-  const [tapped, setTapped] = useState<{ index: number; at: typeof location } | null>(null);
-  const selected = tapped?.at === location ? tapped.index : current;
+  // Shown only until the next history step arrives, whichever it is (Back included, also Back to
+  // the very location the tap left before the tapped screen arrived).
+  const historyStep = useHistoryStep();
+  const shownAt = historyStep ?? location;
+  const [tapped, setTapped] = useState<{ index: number; at: typeof shownAt } | null>(null);
+  const selected = tapped?.at === shownAt ? tapped.index : current;
   const barColor = theme.m3.secondaryContainer || theme.palette.secondary.main;
   const surface = theme.m3.surface;
 
@@ -68,7 +72,7 @@ export function BottomNavbar({ selected: current }: { selected: number }) {
             key={item.label}
             aria-current={active ? 'page' : undefined}
             onClick={() => {
-              setTapped({ index, at: location });
+              setTapped({ index, at: shownAt });
               navigate(item.location, { replace: !item.push });
             }}
             sx={{
