@@ -10,8 +10,46 @@ import { Endpoint } from './src/api/endpoints.ts';
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
 
-export default defineConfig({
-  plugins: [
+// `vite build --ssr` builds the server's renderer of the first screens (src/ssr/entry-server.tsx)
+// into dist-server/: the same components, bundled with what they import, for Node.
+export default defineConfig(({ isSsrBuild }) => ({
+  plugins: isSsrBuild ? [react()] : clientPlugins(),
+  envPrefix: 'VITE_',
+  // The style cache and the right-to-left cache share one copy of the style compiler.
+  resolve: { dedupe: ['stylis'] },
+  ssr: { noExternal: true, target: 'node' },
+  build: isSsrBuild
+    ? {
+        target: 'node20',
+        outDir: 'dist-server',
+        emptyOutDir: true,
+        sourcemap: false,
+        copyPublicDir: false,
+        // The window shim is loaded before the renderer, whose modules read the page's origin.
+        rolldownOptions: {
+          input: { 'server-window': 'src/ssr/server-window.ts', 'entry-server': 'src/ssr/entry-server.tsx' },
+        },
+      }
+    : clientBuild,
+  server: {
+    proxy: { '/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test-setup.ts'],
+    css: false,
+    // Typing through user-event in jsdom is slow when the whole suite runs at once.
+    testTimeout: 20000,
+    // Its ES modules import siblings without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    reporters: ['default', 'json'],
+    outputFile: { json: '../test-results/app.json' },
+  },
+}));
+
+function clientPlugins() {
+  return [
     react(),
     VitePWA(pwaOptions),
     // The screens Lighthouse and most visitors open first.
@@ -38,42 +76,25 @@ export default defineConfig({
       pictures: ['assets/images/app_bg.webp'],
     }),
     precompress(),
-  ],
-  envPrefix: 'VITE_',
-  // The style cache and the right-to-left cache share one copy of the style compiler.
-  resolve: { dedupe: ['stylis'] },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 2048,
-    manifest: true,
-    // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
-    // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
-    // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
-    chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
-    rolldownOptions: {
-      // The colour utilities declare no side effects but have none: only the palettes the theme
-      // uses are kept, not the whole dynamic-colour engine.
-      treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
-      // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
-      // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
-      // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).
-      output: { codeSplitting: { inlineChunks: { maxSize: 20 * 1024 } } },
-    },
+  ];
+}
+
+const clientBuild = {
+  target: 'es2022',
+  sourcemap: false,
+  assetsInlineLimit: 2048,
+  manifest: true,
+  // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
+  // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
+  // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
+  chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
+  rolldownOptions: {
+    // The colour utilities declare no side effects but have none: only the palettes the theme
+    // uses are kept, not the whole dynamic-colour engine.
+    treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
+    // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
+    // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
+    // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).
+    output: { codeSplitting: { inlineChunks: { maxSize: 20 * 1024 } } },
   },
-  server: {
-    proxy: { '/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' },
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test-setup.ts'],
-    css: false,
-    // Typing through user-event in jsdom is slow when the whole suite runs at once.
-    testTimeout: 20000,
-    // Its ES modules import siblings without file extensions, which only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-    reporters: ['default', 'json'],
-    outputFile: { json: '../test-results/app.json' },
-  },
-});
+};

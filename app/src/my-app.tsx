@@ -9,8 +9,11 @@ import { useConfig } from './scope/config-scope';
 import { precacheConfiguredImages } from './screens/components/precache-images';
 import { StoreSwitchMessage } from './screens/master/store-switch-notice';
 
-/** The root: theme from the store's configuration, the language and its direction, the router. */
-export function MyApp({ router }: { router: AppNavigator }) {
+/**
+ * The root: theme from the store's configuration, the language and its direction, the router.
+ * `location` is the address the server draws; the browser's own is used without it.
+ */
+export function MyApp({ router, location }: { router: AppNavigator; location?: string }) {
   const config = useConfig();
   const locale = useLanguage();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
@@ -39,7 +42,7 @@ export function MyApp({ router }: { router: AppNavigator }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={{ ':root': m3CssVariables(theme) }} />
-        <AppRoutes router={router} />
+        <AppRoutes router={router} location={location} />
         <StoreSwitchMessage />
       </ThemeProvider>
     </CacheProvider>

@@ -288,10 +288,12 @@ const rootRoutes: RouteEntry[] = [
  * Starts loading the module of the screen at `pathname` while start-up still waits for the
  * configuration, so that the first screen does not wait for its code after the shell is drawn.
  */
-export function preloadScreen(pathname: string): void {
-  routeAt(pathname)
-    ?.entry.Screen.preload?.()
-    .catch(() => undefined);
+export function preloadScreen(pathname: string): Promise<unknown> {
+  return (
+    routeAt(pathname)
+      ?.entry.Screen.preload?.()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
 }
 
 /**
@@ -427,10 +429,13 @@ function StackView({ stack }: { stack: readonly StackEntry[] }) {
   );
 }
 
-/** The route table over the kept navigation stack. */
-export function AppRoutes({ router }: { router: AppNavigator }) {
+/**
+ * The route table over the kept navigation stack. The server draws it at a fixed `location` (a
+ * stack of that one screen); the browser follows its own address.
+ */
+export function AppRoutes({ router, location }: { router: AppNavigator; location?: string }) {
   return (
-    <StackRouter place={placeOf}>
+    <StackRouter place={placeOf} location={location}>
       {(stack) => (
         <>
           <NavigatorBridge router={router} />

@@ -13,6 +13,8 @@ import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
+import { type FirstScreensHandle, registerFirstScreens } from './render/first-screens';
+import { startAfterPaintSource } from './render/page';
 import * as accountRoutes from './routes/accounts';
 import { registerAdminApi } from './routes/admin/index';
 import * as capabilityRoutes from './routes/capabilities';
@@ -64,7 +66,9 @@ const API_ROUTES: RoutesModule[] = [
   pushTokenRoutes,
 ];
 
-const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+/** The built renderer of the first screens, beside the built client. */
+export const DEFAULT_RENDERER_DIR = fileURLToPath(new URL('../../app/dist-server/', import.meta.url));
 
 export interface AppOptions {
   db: Db;
@@ -76,6 +80,8 @@ export interface AppOptions {
   clientDir?: string | null;
   /** The built staff console to serve under /admin/; null serves none. */
   adminDir?: string | null;
+  /** The built renderer that draws the first screens; null draws none (the client draws them). */
+  rendererDir?: string | null;
   /** Origins besides the Android app's that may call the API from a browser. */
   corsOrigins?: string[];
   /** Sources besides our own and the identity service that the served client may connect to. */
@@ -137,7 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurity(app, {
     corsOrigins: options.corsOrigins ?? [],
     connectSrc: options.connectSrc ?? [],
-    scriptSrc: clientDir ? inlineScriptSources(clientDir) : [],
+    // The built page's own inline scripts, and the drawn pages' start script.
+    scriptSrc: clientDir ? [...inlineScriptSources(clientDir), startAfterPaintSource()] : [],
   });
   // Answers compressed as they are sent (the cart, orders, catalogue answers the cache does not
   // keep) take brotli's quality 2: a cart answer costs about half of the default quality 4, a
@@ -163,7 +170,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  await registerAdminApi(app, ctx, (tenantId) => catalogueCache?.forget(tenantId));
+  let firstScreens: FirstScreensHandle | null = null;
+  await registerAdminApi(app, ctx, (tenantId) => {
+    catalogueCache?.forget(tenantId);
+    firstScreens?.forget();
+  });
   await mediaRoutes.register(app, ctx);
   const mail = options.mail ?? readMailSettings();
   if (options.production && mail.transport === 'outbox')
@@ -176,6 +187,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const adminDir = options.adminDir === undefined ? (clientDir ? DEFAULT_ADMIN_DIR : null) : options.adminDir;
   const admin: AdminServing | undefined = adminDir ? await registerAdminClient(app, adminDir) : undefined;
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
+  const rendererDir = options.rendererDir === undefined ? DEFAULT_RENDERER_DIR : options.rendererDir;
+  if (client && clientDir && rendererDir) {
+    firstScreens = await registerFirstScreens(app, ctx, {
+      clientDir,
+      rendererDir,
+      cacheSeconds: options.catalogueCacheSeconds ?? 0,
+      now: options.clock,
+      plainPage: client.plainPage,
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (admin?.fallback(request, reply)) return;
     if (client?.fallback(request, reply)) return;

@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { mirrorLanguage, mirrorTenant } from '../ssr/drawn-choice';
 
 const tenantKey = 'tenant';
 const appLanguageKey = 'app_lang';
@@ -14,11 +15,13 @@ export const SettingsUtils = {
   /** Completes with true once the id is stored. */
   async setTenantId(id: string): Promise<boolean> {
     await preferences.set(tenantKey, id);
+    mirrorTenant(id);
     return true;
   },
 
   async setAppLanguage(code: string): Promise<void> {
     await preferences.set(appLanguageKey, code);
+    mirrorLanguage(code);
   },
 
   /** The language chosen last time, or null when none was chosen (the app then starts in English). */

@@ -1,8 +1,11 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import { EarlyAnswers } from '../../api/early-answers';
+import { Endpoint } from '../../api/endpoints';
 import { FirstRequest } from '../../first-requests';
-import type { Category } from '../../models/category';
+import { Category } from '../../models/category';
+import { DataResponse } from '../../models/response';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { isCancelled } from '../components/request-failure';
 
 export interface CategoryDetailState {
@@ -14,14 +17,22 @@ export interface CategoryDetailState {
 /** Loads one category with its children and products; a failed load can be tried again. */
 export function useCategoryDetailScreen(categoryId: string | null | undefined): CategoryDetailState {
   const api = useMemo(() => new Api(), []);
-  const [category, setCategory] = useState<Category | null>(null);
+  // A page drawn by the server carries the category: the first render is the drawn one.
+  const [category, setCategory] = useState<Category | null>(() =>
+    categoryId
+      ? EmbeddedAnswers.peek(
+          Endpoint.categoryDetails(categoryId),
+          (body) => DataResponse.fromMap(body, Category.fromMap).data,
+        )
+      : null,
+  );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const controller = useRef<AbortController | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
-    if (!categoryId) return;
+    if (!categoryId || EmbeddedAnswers.take(Endpoint.categoryDetails(categoryId))) return;
     const current = new AbortController();
     controller.current = current;
     setFailed(false);

@@ -1,14 +1,17 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
 import { EarlyAnswers } from '../../api/early-answers';
+import { Endpoint } from '../../api/endpoints';
 import { FirstRequest } from '../../first-requests';
 import { useOrderEvents } from '../../live/use-order-events';
-import type { BannerModel } from '../../models/banner';
+import { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';
-import type { Category } from '../../models/category';
-import type { HomeScroll } from '../../models/home-scroll';
+import { Category } from '../../models/category';
+import { type HomeScroll, homeScrollFromMap } from '../../models/home-scroll';
+import { ListResponse } from '../../models/response';
 import type { Sale } from '../../models/sale';
 import { CartCount } from '../../scope/cart-count';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { AuthUtils } from '../../utils/auth-utils';
 import { preloadFirstPicture } from '../components/net-image';
 import { bannerSlides } from './banner-media';
@@ -37,9 +40,19 @@ function failed(what: string) {
 export function useHomeScreen(): HomeScreenState {
   const api = useMemo(() => new Api(), []);
   const [activeOrders, setActiveOrders] = useState<readonly Sale[]>([]);
-  const [homeScroll, setHomeScroll] = useState<readonly HomeScroll[] | null>(null);
-  const [banners, setBanners] = useState<readonly BannerModel[] | null>(null);
-  const [categories, setCategories] = useState<readonly Category[] | null>(null);
+  // A page drawn by the server carries these answers: the first render is the drawn one.
+  const [homeScroll, setHomeScroll] = useState<readonly HomeScroll[] | null>(() =>
+    EmbeddedAnswers.peek(Endpoint.homeScroll, homeScrollFromMap),
+  );
+  const [banners, setBanners] = useState<readonly BannerModel[] | null>(() =>
+    EmbeddedAnswers.peek(Endpoint.banners, (body) => ListResponse.fromMap(body, BannerModel.fromMap).data),
+  );
+  const [categories, setCategories] = useState<readonly Category[] | null>(() =>
+    EmbeddedAnswers.peek(
+      Endpoint.categories('0'),
+      (body) => ListResponse.fromMap(body, Category.fromMap).data,
+    ),
+  );
 
   useEffect(() => {
     const controller = new AbortController();
@@ -83,16 +96,18 @@ export function useHomeScreen(): HomeScreenState {
     };
 
     const token = AuthUtils.getToken();
-    getCategories().catch(failed('getCategories'));
-    getBanners().catch(failed('getBanners'));
+    // What the page embedded is taken once; nothing is asked again for it.
+    if (!EmbeddedAnswers.take(Endpoint.categories('0'))) getCategories().catch(failed('getCategories'));
+    if (!EmbeddedAnswers.take(Endpoint.banners)) getBanners().catch(failed('getBanners'));
+    const rowsEmbedded = EmbeddedAnswers.take(Endpoint.homeScroll);
     token.then((value) => {
       if (signal.aborted) return;
-      getHomepageScrolls().catch(failed('getHomepageScrolls'));
+      if (!rowsEmbedded) getHomepageScrolls().catch(failed('getHomepageScrolls'));
       if (value) {
         fetchActiveOrders().catch(failed('fetchActiveOrders'));
         fetchCart().catch(failed('fetchCart'));
       } else {
-        setActiveOrders([]);
+        setActiveOrders((orders) => (orders.length === 0 ? orders : []));
         CartCount.setCounter(0);
       }
     }, failed('getToken'));

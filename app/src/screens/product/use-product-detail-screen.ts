@@ -2,15 +2,18 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
 import { EarlyAnswers } from '../../api/early-answers';
+import { Endpoint } from '../../api/endpoints';
 import { FirstRequest } from '../../first-requests';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
 import { Media } from '../../models/media';
-import type { Product } from '../../models/product';
+import { Product } from '../../models/product';
+import { DataResponse } from '../../models/response';
 import type { VariationValue } from '../../models/variation';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
 import { ConfigScope } from '../../scope/config-scope';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { failureMessage, isCancelled } from '../components/request-failure';
@@ -49,20 +52,31 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
   const api = useMemo(() => new Api(), []);
   const l10n = useL10n();
   const navigate = useNavigate();
+  // A page drawn by the server carries the product: the first render is the drawn one.
+  const [embedded] = useState(() =>
+    productId
+      ? EmbeddedAnswers.peek(
+          Endpoint.productDetails(productId),
+          (body) => DataResponse.fromMap(body, Product.fromMap).data,
+        )
+      : null,
+  );
   const [adding, setAdding] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(embedded === null);
   const [failed, setFailed] = useState(false);
-  const [product, setProduct] = useState<Product | null>(null);
-  const [selected, setSelected] = useState<SelectedVariations>({});
-  const [price, setPrice] = useState('0.0');
-  const [mrp, setMrp] = useState('0.0');
+  const [product, setProduct] = useState<Product | null>(embedded);
+  const [selected, setSelected] = useState<SelectedVariations>(() =>
+    embedded ? withVariationDefaults(embedded.variation_groups, {}) : {},
+  );
+  const [price, setPrice] = useState(() => (embedded ? priceText(embedded.final_price) : '0.0'));
+  const [mrp, setMrp] = useState(() => (embedded ? priceText(embedded.mrp) : '0.0'));
   const [message, setMessage] = useState<string | null>(null);
-  const [relatedCategoryId, setRelatedCategoryId] = useState<string | null>(null);
+  const [relatedCategoryId, setRelatedCategoryId] = useState<string | null>(embedded?.category_id ?? null);
   const shown = useRef(true);
   const productLoad = useRef<AbortController | null>(null);
   const requests = useRef(new Set<AbortController>());
   const addingRef = useRef(false);
-  const productRef = useRef<Product | null>(null);
+  const productRef = useRef<Product | null>(embedded);
   const selectedRef = useRef<SelectedVariations>({});
   selectedRef.current = selected;
 
@@ -112,7 +126,8 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
     if (productId) {
       logdd(productId);
       logdd('productId');
-      void getProduct(productId);
+      // The drawn product is taken once; it is not asked for again.
+      if (!EmbeddedAnswers.take(Endpoint.productDetails(productId))) void getProduct(productId);
     }
     return () => {
       shown.current = false;
