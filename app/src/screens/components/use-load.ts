@@ -53,7 +53,7 @@ export interface Load<T> {
 }
 
 /**
- * What a screen shows when it opens, loaded for `key` (null: nothing to load yet). A new key
+ * What a screen shows when it opens, loaded for `key` (null: nothing to load). A new key
  * cancels the request in flight and loads again; leaving the screen cancels it and no state is
  * set afterwards. `fetch` and `options` may be new on every render: only the key loads again.
  */
@@ -101,7 +101,12 @@ export function useLoad<T>(
   }, []);
 
   useEffect(() => {
-    if (key === null) return;
+    if (key === null) {
+      // Whatever was asked before has been cancelled: nothing is loading, nothing failed.
+      setLoading(false);
+      setFailure(null);
+      return;
+    }
     let active = true;
     const { options } = latest.current;
     const given = givenUnused.current ? options.given : undefined;
