@@ -11,7 +11,6 @@ import type { RequestOptions } from '../../api/api';
 import { EarlyAnswers } from '../../api/early-answers';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from './request-failure';
 
 export interface LoadOptions<T> {
   /**
@@ -42,6 +41,7 @@ export interface Load<T> {
   loading: boolean;
   /** The last load failed: the screen offers to try again. */
   failed: boolean;
+  /** Why it failed; null unless it did. */
   error: unknown;
   /** The saved token a signed-in load found. */
   token: string | null;
@@ -51,6 +51,11 @@ export interface Load<T> {
   refresh: () => Promise<void>;
   setData: Dispatch<SetStateAction<T | null>>;
 }
+
+const IDLE = 0;
+const LOADING = 1;
+/** Neither loading nor failed, loading, or the failure of the last load. */
+type LoadState = typeof IDLE | typeof LOADING | { error: unknown };
 
 /**
  * What a screen shows when it opens, loaded for `key` (null: nothing to load). A new key
@@ -63,65 +68,61 @@ export function useLoad<T>(
   options: LoadOptions<T> = {},
 ): Load<T> {
   const [data, setData] = useState<T | null>(() => options.given?.peek() ?? null);
-  const [loading, setLoading] = useState(key !== null && data === null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [state, setState] = useState<LoadState>(key !== null && data === null ? LOADING : IDLE);
   const [token, setToken] = useState<string | null>(null);
   const latest = useRef({ fetch, options, key });
   latest.current = { fetch, options, key };
   const inFlight = useRef<AbortController | null>(null);
-  const givenUnused = useRef(options.given !== undefined);
+  const given = useRef(options.given);
 
-  const run = useCallback(async (forKey: string, showLoader: boolean) => {
+  const run = useCallback(async (showLoader: boolean) => {
+    const { fetch, options, key } = latest.current;
+    if (key === null) return;
     inFlight.current?.abort();
     const controller = new AbortController();
     inFlight.current = controller;
-    if (showLoader) setLoading(true);
-    setFailure(null);
-    const { fetch, options } = latest.current;
+    // A refresh leaves a first load's loader as it is, and clears a failure.
+    setState((now) => (showLoader ? LOADING : now === LOADING ? now : IDLE));
     try {
-      const ask = () => fetch(forKey, { signal: controller.signal });
-      const early = options.early?.(forKey);
+      const ask = () => fetch(key, { signal: controller.signal });
+      const early = options.early?.(key);
       const answer = await (early === undefined ? ask() : EarlyAnswers.take(early, ask));
+      // Only the abort of this load cancels its request, and then nobody waits for it.
       if (controller.signal.aborted) return;
       const show = () => {
         options.onAnswer?.(answer);
         setData(answer);
-        setLoading(false);
+        setState(IDLE);
       };
       if (options.slices) startTransition(show);
       else show();
     } catch (error) {
-      if (controller.signal.aborted || isCancelled(error)) return;
+      if (controller.signal.aborted) return;
       (options.log ?? logdd)(error);
-      setFailure({ error });
-      setLoading(false);
+      setState({ error });
     } finally {
       if (inFlight.current === controller) inFlight.current = null;
     }
   }, []);
 
   useEffect(() => {
-    if (key === null) {
-      // Whatever was asked before has been cancelled: nothing is loading, nothing failed.
-      setLoading(false);
-      setFailure(null);
-      return;
-    }
+    // A null key: whatever was asked before has been cancelled; nothing is loading or failed.
+    if (key === null) return setState(IDLE);
     let active = true;
-    const { options } = latest.current;
-    const given = givenUnused.current ? options.given : undefined;
-    givenUnused.current = false;
-    if (given?.take()) return;
-    const { signedOut } = options;
+    // The answer at hand stands for the first key that loads.
+    const first = given.current;
+    given.current = undefined;
+    if (first?.take()) return;
+    const { signedOut } = latest.current.options;
     if (signedOut) {
       void AuthUtils.getToken().then((stored) => {
         if (!active) return;
         if (!stored) return signedOut();
         setToken(stored);
-        void run(key, true);
+        void run(true);
       });
     } else {
-      void run(key, true);
+      void run(true);
     }
     return () => {
       active = false;
@@ -129,19 +130,13 @@ export function useLoad<T>(
     };
   }, [key, run]);
 
-  const again = useCallback(
-    (showLoader: boolean) => {
-      const { key } = latest.current;
-      return key === null ? Promise.resolve() : run(key, showLoader);
-    },
-    [run],
-  );
-  const reload = useCallback(() => again(true), [again]);
-  const refresh = useCallback(() => again(false), [again]);
+  const reload = useCallback(() => run(true), [run]);
+  const refresh = useCallback(() => run(false), [run]);
 
+  const failure = typeof state === 'object' ? state : null;
   return {
     data,
-    loading,
+    loading: state === LOADING,
     failed: failure !== null,
     error: failure?.error ?? null,
     token,
