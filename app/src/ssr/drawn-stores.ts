@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
-import { Language } from '../scope/language';
+import { Language } from '../l10n/language';
 import { TenantsScope } from '../scope/tenants-scope';
 
 /**

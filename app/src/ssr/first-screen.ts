@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../scope/language';
+import type { LanguageCode } from '../l10n/language';
 
 /** The id of the page's data block holding what the server drew the first screen with. */
 export const FIRST_SCREEN_ELEMENT = 'first-screen';

@@ -55,7 +55,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Loads the built renderer; undefined when it has not been built (or does not load). */
-export async function loadRenderer(rendererDir: string): Promise<RendererModule | undefined> {
+async function loadRenderer(rendererDir: string): Promise<RendererModule | undefined> {
   const file = join(rendererDir, 'entry-server.js');
   if (!existsSync(file)) return undefined;
   try {

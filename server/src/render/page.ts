@@ -40,7 +40,7 @@ export interface RendererModule {
  * them in the head, the browser would fetch and run the whole app before the first paint. A tap on
  * an element React has not taken over yet is kept (`__earlyTaps`) and handed to the app later.
  */
-export const START_AFTER_PAINT =
+const START_AFTER_PAINT =
   "(function(){var w=window,d=document,f=(d.currentScript.getAttribute('data-files')||'').split(' ').filter(Boolean);" +
   "var t=w.__earlyTaps=[];d.addEventListener('click',function(e){var x=e.target,k=x?Object.keys(x):[];" +
   "if(w.__earlyTaps!==t)return;for(var i=0;i<k.length;i++)if(k[i].indexOf('__reactProps$')===0)return;" +

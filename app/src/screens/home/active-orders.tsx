@@ -9,7 +9,7 @@ import { OrderStatusHistory } from '../components/order-status-history';
 import { orderStatusIcon } from '../components/order-status-icon';
 
 /** One active order with its status and history; a tap opens the order. */
-export function OrderItemWithStatuses({ sale }: { sale: Sale }) {
+function OrderItemWithStatuses({ sale }: { sale: Sale }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const status = sale.order_status;
