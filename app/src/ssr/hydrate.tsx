@@ -1,13 +1,13 @@
 import { type ReactNode, startTransition, useEffect } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { loadAppLocalizations } from '../l10n/app-localizations';
+import { Language } from '../l10n/language';
 import { MyApp } from '../my-app';
 import { tabOf } from '../navigation/screen-stack';
 import { rememberedTab } from '../navigation/tab-memory';
 import { type AppNavigator, preloadScreen } from '../router';
 import { CartCount } from '../scope/cart-count';
 import { ConfigScope } from '../scope/config-scope';
-import { Language } from '../scope/language';
 import { TenantsScope } from '../scope/tenants-scope';
 import { decideInitialConfig } from '../startup';
 import { SettingsUtils } from '../utils/settings';

@@ -79,7 +79,7 @@ interface ManifestChunk {
 /** Start-up's hydration of a drawn page, as the build's manifest names it. */
 const HYDRATION_MODULE = 'src/ssr/hydrate.tsx';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
