@@ -91,7 +91,11 @@ const clientBuild = {
   rolldownOptions: {
     // The colour utilities declare no side effects but have none: only the palettes the theme
     // uses are kept, not the whole dynamic-colour engine.
-    treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
+    // Debug lines are for development and the tests: a shipped build leaves them out.
+    treeshake: {
+      moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities'),
+      manualPureFunctions: ['console.debug', 'logdd'],
+    },
     // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
     // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
     // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect } from 'react';
+import { startTransition } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { loadAppLocalizations } from '../l10n/app-localizations';
 import { Language } from '../l10n/language';
@@ -37,38 +37,19 @@ async function drawnToHydrate(drawn: FirstScreen | null): Promise<FirstScreen | 
   return stored === drawn.tenantId && Language.locale === drawn.language ? drawn : null;
 }
 
-/** React has taken over the element: it holds the props React gave it (React's own mark). */
-function isHydrated(element: Element): boolean {
-  return Object.keys(element).some((key) => key.startsWith('__reactProps$'));
-}
-
 /**
- * Taps on drawn elements React had not taken over yet, kept by the page's start script, reach the
- * very elements tapped once React has (a screen hydrates a moment after the shell). The script
- * keeps them for a few seconds after hydration began.
+ * Taps on the drawn page before start-up, kept by the page's start script, reach the very elements
+ * tapped. Called once the root is being hydrated: from then on React listens itself, and a tap on a
+ * part it has not taken over yet makes it take that part over at once and then delivers the tap,
+ * so the script keeps no more.
  */
 function replayEarlyTaps(): void {
   const holder = window as { __earlyTaps?: EventTarget[] };
-  const taps = holder.__earlyTaps;
-  if (!taps) return;
-  const replay = (round: number) => {
-    const waiting = taps
-      .splice(0)
-      .filter((target): target is HTMLElement => target instanceof HTMLElement && target.isConnected);
-    for (const target of waiting) {
-      if (isHydrated(target)) target.click();
-      else taps.push(target);
-    }
-    if (round < 100) setTimeout(() => replay(round + 1), 50);
-    else holder.__earlyTaps = undefined;
-  };
-  replay(0);
-}
-
-/** Draws nothing of its own: its effect runs once the tree around it is hydrated. */
-function Hydrated({ children, onHydrated }: { children: ReactNode; onHydrated: () => void }) {
-  useEffect(() => onHydrated(), [onHydrated]);
-  return children;
+  const taps = holder.__earlyTaps ?? [];
+  holder.__earlyTaps = undefined;
+  for (const target of taps) {
+    if (target instanceof HTMLElement && target.isConnected) target.click();
+  }
 }
 
 /**
@@ -87,15 +68,11 @@ export async function hydrateDrawn(root: HTMLElement, router: AppNavigator): Pro
   await preloadScreen(window.location.pathname);
   // As a transition, hydration runs in slices that leave the main thread free between them.
   startTransition(() => {
-    const app = (
-      <Hydrated onHydrated={replayEarlyTaps}>
-        <MyApp router={router} />
-      </Hydrated>
-    );
-    hydrateRoot(root, app, {
+    hydrateRoot(root, <MyApp router={router} />, {
       onRecoverableError: (error) => console.error(`Hydration: ${error}`),
     });
   });
+  replayEarlyTaps();
   EmbeddedAnswers.dropLater();
   return true;
 }
