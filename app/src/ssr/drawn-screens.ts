@@ -1,5 +1,6 @@
 import { matchPath } from 'react-router';
 import { Endpoint } from '../api/endpoints';
+import { noShelfChoices, shelfRequest } from '../screens/shelf/shelf-choices';
 
 /** A screen the server draws: the API paths its first render needs answered. */
 export interface DrawnScreen {
@@ -18,10 +19,15 @@ const home = 'src/screens/home/home-screen.tsx';
 const category = 'src/screens/category/category-detail-screen.tsx';
 const product = 'src/screens/product/product-detail-screen.tsx';
 const cart = 'src/screens/cart/cart-screen.tsx';
+/** A category page: the category, and its shelf as the store orders it (sort and filter counts). */
+const categoryAnswers = (id: string) => [
+  Endpoint.categoryDetails(id),
+  Endpoint.productShelf(shelfRequest({ category: id }, noShelfChoices)),
+];
 const screens: ReadonlyArray<readonly [string, string, Answers]> = [
   ['/', home, () => [Endpoint.categories('0'), Endpoint.banners, Endpoint.homeScroll]],
-  ['/category-details/:id', category, (params) => [Endpoint.categoryDetails(params.id ?? '')]],
-  ['/category-products/:id', category, (params) => [Endpoint.categoryDetails(params.id ?? '')]],
+  ['/category-details/:id', category, (params) => categoryAnswers(params.id ?? '')],
+  ['/category-products/:id', category, (params) => categoryAnswers(params.id ?? '')],
   ['/product-details/:id', product, (params) => [Endpoint.productDetails(params.id ?? '')]],
   ['/cart', cart, () => []],
 ];

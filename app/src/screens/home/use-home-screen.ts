@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
 import { Endpoint } from '../../api/endpoints';
 import { FirstRequest } from '../../first-requests';
@@ -52,7 +52,8 @@ export function useHomeScreen(): HomeScreenState {
     let active = true;
     AuthUtils.getToken().then((value) => {
       if (!active) return;
-      setToken(value);
+      // A transition: on a drawn page it waits for hydration instead of redrawing it at once.
+      startTransition(() => setToken(value));
       if (!value) CartCount.setCounter(0);
     }, failed('getToken'));
     return () => {

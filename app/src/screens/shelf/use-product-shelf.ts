@@ -1,9 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 import { Api } from '../../api/api';
+import { Endpoint } from '../../api/endpoints';
 import { AppConfig } from '../../config/app-config';
-import type { ProductShelf } from '../../models/product-shelf';
+import { ProductShelf } from '../../models/product-shelf';
 import { useConfig } from '../../scope/config-scope';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { useLoad } from '../components/use-load';
 import {
   isShelfChosen,
@@ -31,6 +33,10 @@ export interface ProductShelfState {
 }
 
 /** The shelf of a category or a search as the location's choices ask: one request per change. */
+function embeddedShelf(path: string) {
+  return { peek: () => EmbeddedAnswers.peek(path, ProductShelf.fromMap), take: () => EmbeddedAnswers.take(path) };
+}
+
 export function useProductShelf(base: { category?: string; q?: string } | null): ProductShelfState {
   const offered = AppConfig.offers(useConfig(), productFiltersCapability);
   const [params, setParams] = useSearchParams();
@@ -38,6 +44,8 @@ export function useProductShelf(base: { category?: string; q?: string } | null):
   const choices = useMemo(() => readShelfChoices(params), [params]);
   const request = base && offered ? shelfRequest(base, choices).toString() : null;
   const loaded = useLoad(request, (query, opts) => api.fetchProductShelf(new URLSearchParams(query), opts), {
+    // A drawn category page carries its store-ordered shelf: the counts are there from the start.
+    given: request === null ? undefined : embeddedShelf(Endpoint.productShelf(new URLSearchParams(request))),
     log: (error) => console.debug(`ProductShelf: fetchProductShelf failed: ${error}`),
   });
 
