@@ -32,11 +32,14 @@ export interface ProductShelfState {
   choose: (choices: ShelfChoices) => void;
 }
 
-/** The shelf of a category or a search as the location's choices ask: one request per change. */
 function embeddedShelf(path: string) {
-  return { peek: () => EmbeddedAnswers.peek(path, ProductShelf.fromMap), take: () => EmbeddedAnswers.take(path) };
+  return {
+    peek: () => EmbeddedAnswers.peek(path, ProductShelf.fromMap),
+    take: () => EmbeddedAnswers.take(path),
+  };
 }
 
+/** The shelf of a category or a search as the location's choices ask: one request per change. */
 export function useProductShelf(base: { category?: string; q?: string } | null): ProductShelfState {
   const offered = AppConfig.offers(useConfig(), productFiltersCapability);
   const [params, setParams] = useSearchParams();
