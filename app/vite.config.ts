@@ -18,6 +18,9 @@ export default defineConfig(({ isSsrBuild }) => ({
   // The style cache and the right-to-left cache share one copy of the style compiler.
   resolve: { dedupe: ['stylis'] },
   ssr: { noExternal: true, target: 'node' },
+  // The renderer bundles React: its production build, whatever NODE_ENV the server runs with (the
+  // development one draws a page several times slower).
+  define: isSsrBuild ? { 'process.env.NODE_ENV': JSON.stringify('production') } : undefined,
   build: isSsrBuild
     ? {
         target: 'node20',

@@ -128,6 +128,14 @@ const REDACTED_LOG_PATHS = [
   '*.firebase_id_token',
 ];
 
+const firstScreensOf = new WeakMap<FastifyInstance, FirstScreensHandle>();
+
+/** Draws each kind of first screen once, so that the first shoppers after a start do not wait for it. */
+export async function warmFirstScreens(app: FastifyInstance): Promise<void> {
+  await app.ready();
+  await firstScreensOf.get(app)?.warmUp();
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
@@ -212,6 +220,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: options.clock,
       plainPage: client.plainPage,
     });
+    if (firstScreens) firstScreensOf.set(app, firstScreens);
   }
   app.setNotFoundHandler((request, reply) => {
     if (admin?.fallback(request, reply)) return;

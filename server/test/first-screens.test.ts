@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CLIENT_DIR, DEFAULT_RENDERER_DIR } from '../src/app';
+import { DEFAULT_CLIENT_DIR, DEFAULT_RENDERER_DIR, warmFirstScreens } from '../src/app';
 import { signIn, staffCall } from './admin/staff-helpers';
 import { createTestApp, type TestApp } from './helpers';
 
@@ -49,7 +49,11 @@ describe('server-drawn first screens', () => {
     const category = (await api('product-categories/0/children')).data[0].id;
     const cases: Array<[string, string[], string]> = [
       ['/', ['product-categories/0/children', 'banners', 'homescroll'], 'home-screen'],
-      [`/category-details/${category}`, [`product-categories/${category}`], 'store-name'],
+      [
+        `/category-details/${category}`,
+        [`product-categories/${category}`, `products?category=${category}&sort=relevance`],
+        'store-name',
+      ],
       [`/product-details/${product}`, [`products/${product}`], 'store-name'],
       ['/cart', [], 'store-name'],
     ];
@@ -69,6 +73,13 @@ describe('server-drawn first screens', () => {
       expect(Object.keys(data.answers).sort()).toEqual([...paths].sort());
       for (const path of paths) expect(data.answers[path], path).toEqual(await api(path));
     }
+  });
+
+  it('draws each kind of page once before the server listens, and pages are drawn as before after it', async () => {
+    await warmFirstScreens(t.app);
+    const { res, data } = await page('/');
+    expect(res.statusCode).toBe(200);
+    expect(data.path).toBe('/');
   });
 
   it('preloads the first banner picture in the head', async () => {

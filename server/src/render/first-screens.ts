@@ -70,6 +70,13 @@ async function loadRenderer(rendererDir: string): Promise<RendererModule | undef
 
 /** The drawn pages kept in memory. */
 export interface FirstScreensHandle {
+  /**
+   * Draws each kind of page once (home in every language, the first category and product of the
+   * first store, the cart). The first page of a kind drawn after start pays for loading and
+   * compiling the renderer's code, 300 ms and more against 5 to 30 ms later: done before the server
+   * listens, no shopper's page is that first one.
+   */
+  warmUp(): Promise<void>;
   /** Drops every kept page: a store's catalogue or look changed (each page embeds every store's look). */
   forget(): void;
 }
@@ -192,7 +199,34 @@ export async function registerFirstScreens(
     return reply.send(page.html);
   };
   for (const path of renderer.drawnPaths) app.get(path, handler);
+
+  const warmUp = async () => {
+    const headers = { ...renderer.clientHeaders, host: '127.0.0.1' };
+    const page = (url: string, language?: string) =>
+      app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, cookie: language ? `${renderer.DRAWN_LANGUAGE_COOKIE}=${language}` : '' },
+      });
+    const first = async (url: string, tenant: string): Promise<string | undefined> => {
+      const body = await answer(url, { ...headers, tenant }).catch(() => null);
+      const list = isRecord(body) && Array.isArray(body.data) ? body.data.filter(isRecord) : [];
+      return list[0]?.id === undefined ? undefined : String(list[0].id);
+    };
+    const tenants = await answer('/api/tenants', headers).catch(() => null);
+    const tenant =
+      isRecord(tenants) && Array.isArray(tenants.data) ? tenants.data.find(isRecord)?.id : undefined;
+    if (tenant === undefined) return;
+    const category = await first('/api/product-categories/0/children', String(tenant));
+    const product = await first('/api/products?sort=relevance', String(tenant));
+    await page('/');
+    for (const language of renderer.languages) if (language !== 'en') await page('/', language);
+    if (category) await page(`/category-details/${category}`);
+    if (product) await page(`/product-details/${product}`);
+    await page('/cart');
+  };
   return {
+    warmUp,
     forget() {
       generation += 1;
       pages.clear();
