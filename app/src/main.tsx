@@ -12,7 +12,7 @@ import { ConfigScope } from './scope/config-scope';
 import { TenantsScope } from './scope/tenants-scope';
 import { preloadShellPictures } from './screens/components/precache-images';
 import { mirrorLanguage, mirrorTenant } from './ssr/drawn-choice';
-import { FIRST_SCREEN_ELEMENT } from './ssr/first-screen';
+import { FIRST_SCREEN_ELEMENT } from './ssr/first-screen-element';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 

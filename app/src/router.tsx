@@ -17,7 +17,7 @@ import {
 } from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import type { ScreenPlace, StackEntry } from './navigation/screen-stack';
-import { Kept, KeptScreen, StackRouter } from './navigation/stack-router';
+import { type BrowserHistory, Kept, KeptScreen, StackRouter } from './navigation/stack-router';
 import { Master } from './screens/master/master';
 
 export { MyRoute } from './my-route';
@@ -430,12 +430,12 @@ function StackView({ stack }: { stack: readonly StackEntry[] }) {
 }
 
 /**
- * The route table over the kept navigation stack. The server draws it at a fixed `location` (a
- * stack of that one screen); the browser follows its own address.
+ * The route table over the kept navigation stack. The server draws it with the history of one
+ * fixed address (a stack of that one screen); the browser follows its own address.
  */
-export function AppRoutes({ router, location }: { router: AppNavigator; location?: string }) {
+export function AppRoutes({ router, history }: { router: AppNavigator; history?: BrowserHistory }) {
   return (
-    <StackRouter place={placeOf} location={location}>
+    <StackRouter place={placeOf} history={history}>
       {(stack) => (
         <>
           <NavigatorBridge router={router} />

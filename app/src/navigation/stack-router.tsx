@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
-  UNSAFE_createMemoryHistory as createMemoryHistory,
   type Location,
   UNSAFE_NavigationContext as NavigationContext,
   type NavigationType,
@@ -90,20 +89,19 @@ interface StackState {
 export interface StackRouterProps {
   place(pathname: string): ScreenPlace;
   children(stack: readonly StackEntry[]): ReactNode;
-  /** The address the server draws (a stack of that one screen); the browser's own without it. */
-  location?: string;
+  /** The history of the address the server draws (a stack of that one screen); the browser's own without it. */
+  history?: BrowserHistory;
 }
+
+/** The history a stack router follows: the browser's own, or a drawn page's on the server. */
+export type BrowserHistory = ReturnType<typeof createBrowserHistory>;
 
 /**
  * A browser router that keeps, beside the location, the stack of screens the history holds, so
  * that the screens under the one on top stay mounted with their state until they are popped.
  */
-export function StackRouter({ place, children, location: drawnAt }: StackRouterProps) {
-  const [history] = useState(() =>
-    drawnAt === undefined
-      ? createBrowserHistory({ v5Compat: true })
-      : createMemoryHistory({ initialEntries: [drawnAt], v5Compat: true }),
-  );
+export function StackRouter({ place, children, history: given }: StackRouterProps) {
+  const [history] = useState(() => given ?? createBrowserHistory({ v5Compat: true }));
   const factory = useMemo<EntryFactory>(() => ({ place, rememberedTab, newId }), [place]);
   const step = (action: HistoryStep['action'], location: Location): HistoryStep => ({
     action,

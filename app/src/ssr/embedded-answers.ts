@@ -1,3 +1,5 @@
+import { DrawnStore } from './drawn-store';
+
 /**
  * The answers a server-drawn page carries for its first screen's requests, by API path (relative
  * to the API base, as `Endpoint` names them). The server fills it before drawing and the client
@@ -5,7 +7,6 @@
  * screen then takes the answer once instead of asking for it. What is not taken soon is dropped.
  */
 const answers = new Map<string, unknown>();
-let drawnTenantId: string | null = null;
 let dropTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** How long answers nobody took are kept after hydration (a screen opened later asks itself). */
@@ -14,7 +15,7 @@ const KEEP_MS = 10_000;
 export const EmbeddedAnswers = {
   install(record: Readonly<Record<string, unknown>>, tenantId: string | null = null): void {
     answers.clear();
-    drawnTenantId = tenantId;
+    DrawnStore.set(tenantId);
     for (const [path, body] of Object.entries(record)) answers.set(path, body);
   },
 
@@ -45,13 +46,8 @@ export const EmbeddedAnswers = {
     dropTimer = setTimeout(() => EmbeddedAnswers.clear(), KEEP_MS);
   },
 
-  /** The store the first screen is drawn for, known before any stored setting is read; null when none is. */
-  get tenantId(): string | null {
-    return drawnTenantId;
-  },
-
   clear(): void {
     answers.clear();
-    drawnTenantId = null;
+    DrawnStore.set(null);
   },
 };

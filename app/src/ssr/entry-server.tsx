@@ -11,6 +11,7 @@ import { CartCount } from '../scope/cart-count';
 import { ConfigScope } from '../scope/config-scope';
 import { chooseTenant, tenantIdOf, tenantListOf } from '../scope/tenant-choice';
 import { TenantsScope } from '../scope/tenants-scope';
+import { drawnHistory } from './drawn-history';
 import { drawWithCurrentState } from './drawn-stores';
 import { EmbeddedAnswers } from './embedded-answers';
 import { drawAt } from './server-window';
@@ -132,7 +133,7 @@ async function draw(input: DrawInput): Promise<Drawn> {
   try {
     const errors: unknown[] = [];
     const { prelude } = await prerenderToNodeStream(
-      <MyApp router={createAppRouter()} location={input.location} />,
+      <MyApp router={createAppRouter()} history={drawnHistory(input.location)} />,
       // Every boundary is written in place: the page carries no script of React's own.
       { onError: (error) => void errors.push(error), progressiveChunkSize: Number.POSITIVE_INFINITY },
     );

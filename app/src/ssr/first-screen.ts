@@ -1,7 +1,8 @@
 import type { LanguageCode } from '../l10n/language';
 
-/** The id of the page's data block holding what the server drew the first screen with. */
-export const FIRST_SCREEN_ELEMENT = 'first-screen';
+import { FIRST_SCREEN_ELEMENT } from './first-screen-element';
+
+export { FIRST_SCREEN_ELEMENT };
 
 /** What the server drew the first screen with: the client must start from the very same. */
 export interface FirstScreen {

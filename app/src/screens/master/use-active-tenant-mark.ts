@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Tenant } from '../../models/tenant';
 import { useActiveTenant } from '../../scope/active-tenant';
-import { EmbeddedAnswers } from '../../ssr/embedded-answers';
+import { DrawnStore } from '../../ssr/drawn-store';
 import { firstWhereOrNull } from '../../utils/extensions';
 import { SettingsUtils } from '../../utils/settings';
 
@@ -13,7 +13,7 @@ export function useActiveTenantMark(tenants: Tenant[] | null): Tenant | null | u
   const revision = useActiveTenant();
   // A drawn first screen already names its store: the mark is drawn with it, not after.
   const [active, setActive] = useState<Tenant | null | undefined>(() => {
-    const drawn = EmbeddedAnswers.tenantId;
+    const drawn = DrawnStore.tenantId;
     return tenants && drawn !== null ? firstWhereOrNull(tenants, (tenant) => tenant.id === drawn) : undefined;
   });
 
