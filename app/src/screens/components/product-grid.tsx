@@ -1,7 +1,7 @@
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box, ButtonBase, Card, type SxProps, type Theme, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
@@ -33,7 +33,12 @@ function hasCardDiscount(percent: string | null | undefined): percent is string 
   return percent != null && percent !== '' && percent !== '0';
 }
 
-function ProductCard({ product }: { product: Product }) {
+/**
+ * One card; drawn again only for another product. The grid draws itself again once it has measured
+ * its width, which on a drawn page comes before the card's add button is hydrated: an urgent update
+ * reaching that button then would make React throw its drawn element (and a tap on it) away.
+ */
+const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const brand = product.brand?.brand;
   const link = useLink(MyRoute.productDetails(product.id ?? ''));
@@ -130,7 +135,7 @@ function ProductCard({ product }: { product: Product }) {
       {cartOffered && <CardCartSlot product={product} sx={{ top: 16, insetInlineStart: 16 }} />}
     </Card>
   );
-}
+});
 
 export interface ProductGridProps {
   products: readonly Product[];
