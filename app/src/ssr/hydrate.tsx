@@ -12,6 +12,7 @@ import { TenantsScope } from '../scope/tenants-scope';
 import { decideInitialConfig } from '../startup';
 import { SettingsUtils } from '../utils/settings';
 import { drawWithCurrentState } from './drawn-stores';
+import { replayEarlyTaps } from './early-taps';
 import { EmbeddedAnswers } from './embedded-answers';
 import { type FirstScreen, readFirstScreen } from './first-screen';
 
@@ -35,21 +36,6 @@ async function drawnToHydrate(drawn: FirstScreen | null): Promise<FirstScreen | 
   await loadAppLocalizations(language ?? 'en').catch(() => undefined);
   Language.restore(language);
   return stored === drawn.tenantId && Language.locale === drawn.language ? drawn : null;
-}
-
-/**
- * Taps on the drawn page before start-up, kept by the page's start script, reach the very elements
- * tapped. Called once the root is being hydrated: from then on React listens itself, and a tap on a
- * part it has not taken over yet makes it take that part over at once and then delivers the tap,
- * so the script keeps no more.
- */
-function replayEarlyTaps(): void {
-  const holder = window as { __earlyTaps?: EventTarget[] };
-  const taps = holder.__earlyTaps ?? [];
-  holder.__earlyTaps = undefined;
-  for (const target of taps) {
-    if (target instanceof HTMLElement && target.isConnected) target.click();
-  }
 }
 
 /**

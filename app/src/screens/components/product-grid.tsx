@@ -1,6 +1,7 @@
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box, ButtonBase, Card, type SxProps, type Theme, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
@@ -57,7 +58,12 @@ function hasCardDiscount(percent: string | null | undefined): percent is string 
   return percent != null && percent !== '' && percent !== '0';
 }
 
-function ProductCard({ product }: { product: Product }) {
+/**
+ * One card; drawn again only for another product. A page around it drawn again (the shelf's
+ * state, say) may come before the card's add button is hydrated on a drawn page: an urgent update
+ * reaching that button then would make React throw its drawn element (and a tap on it) away.
+ */
+const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const brand = product.brand?.brand;
   const link = useLink(MyRoute.productDetails(product.id ?? ''));
@@ -154,7 +160,7 @@ function ProductCard({ product }: { product: Product }) {
       {cartOffered && <CardCartSlot product={product} sx={{ top: 16, insetInlineStart: 16 }} />}
     </Card>
   );
-}
+});
 
 export interface ProductGridProps {
   products: readonly Product[];
