@@ -33,7 +33,8 @@ function watch(page: Page) {
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length));
+    // With the query: a category's shelf is embedded under its address with the store's order.
+    if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length) + url.search);
   });
   return { problems, asked };
 }
