@@ -1,6 +1,7 @@
 import type { Plugin, ResolvedConfig } from 'vite';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './src/api/client-identity.ts';
 import { EARLY_SCREEN_REQUESTS, EARLY_TENANT_LIST } from './src/api/early-requests.ts';
+import type { FirstScreen } from './src/first-screens.ts';
 
 /**
  * Start-up needs the tenant list before anything else, and the first screen needs its own module
@@ -38,6 +39,26 @@ export interface EarlyScreen {
    * is an http(s) address, which the client shows as it is).
    */
   picture?: readonly [request: string, field: string];
+}
+
+/**
+ * The screens the page's script starts, from the app's table of first screens: the address
+ * pattern's prefix (its `:id` becomes `EARLY_ID`) and the paths of the screen's first requests.
+ */
+export function earlyScreens(screens: readonly FirstScreen[]): Record<string, EarlyScreen> {
+  const early: Record<string, EarlyScreen> = {};
+  for (const { path, module, requests, signedIn, picture, inPage } of screens) {
+    if (!inPage) continue;
+    const prefix = path.endsWith('/:id') ? path.slice(0, -':id'.length) : path;
+    if (prefix.includes(':')) throw new Error(`early-start: the page cannot start ${path}`);
+    early[prefix] = {
+      module,
+      requests: requests(EARLY_ID).map((request) => request.path),
+      signedIn,
+      ...(picture ? { picture } : {}),
+    };
+  }
+  return early;
 }
 
 /**
