@@ -2,10 +2,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import budget from '../bench/budget.json';
-import { EARLY_ID, earlyStart } from './early-start.ts';
+import { earlyScreens, earlyStart } from './early-start.ts';
 import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
-import { Endpoint } from './src/api/endpoints.ts';
+import { firstScreens } from './src/first-screens.ts';
 
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
@@ -57,24 +57,7 @@ function clientPlugins() {
     VitePWA(pwaOptions),
     // The screens Lighthouse and most visitors open first.
     earlyStart({
-      // Their first requests are the ones start-up sends for them (src/first-requests.ts).
-      screens: {
-        '/': {
-          module: 'src/screens/home/home-screen.tsx',
-          requests: [Endpoint.categories('0'), Endpoint.banners, Endpoint.homeScroll],
-          // The first banner's picture (see bannerImageUrl).
-          picture: [Endpoint.banners, 'image'],
-        },
-        '/product-details/': {
-          module: 'src/screens/product/product-detail-screen.tsx',
-          requests: [Endpoint.productDetails(EARLY_ID)],
-        },
-        '/category-details/': {
-          module: 'src/screens/category/category-detail-screen.tsx',
-          requests: [Endpoint.categoryDetails(EARLY_ID)],
-        },
-        '/cart': { module: 'src/screens/cart/cart-screen.tsx', requests: [Endpoint.cart], signedIn: true },
-      },
+      screens: earlyScreens(firstScreens()),
       // The built-in title bar and page background (assets.appBarBackground, assets.appBackground).
       pictures: ['assets/images/app_bg.webp'],
     }),

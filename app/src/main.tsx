@@ -1,12 +1,13 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchTenantList } from './api/tenant-list';
+import { sendFirstRequests } from './first-requests';
 import { loadAppLocalizations } from './l10n/app-localizations';
 import { Language } from './l10n/language';
 import { MyApp } from './my-app';
 import { installNativeShell } from './native-shell';
 import { registerServiceWorker } from './platform/service-worker';
-import { type AppNavigator, createAppRouter, preloadScreen, sendFirstRequests } from './router';
+import { type AppNavigator, createAppRouter, preloadScreen } from './router';
 import { CartCount } from './scope/cart-count';
 import { ConfigScope } from './scope/config-scope';
 import { TenantsScope } from './scope/tenants-scope';

@@ -9,12 +9,6 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import {
-  sendCartRequests,
-  sendCategoryRequests,
-  sendHomeRequests,
-  sendProductRequests,
-} from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import type { ScreenPlace, StackEntry } from './navigation/screen-stack';
 import { type BrowserHistory, Kept, KeptScreen, StackRouter } from './navigation/stack-router';
@@ -26,8 +20,6 @@ interface RouteEntry {
   path?: string;
   index?: boolean;
   Screen: ComponentType & { preload?: () => Promise<unknown> };
-  /** Sends what the screen asks for first, given the address's parameters. */
-  firstRequests?: (params: Readonly<Record<string, string | undefined>>) => void;
 }
 
 /** A screen whose module loads with its page and receives its route parameters as props. */
@@ -58,7 +50,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.HomeScreen,
       none,
     ),
-    firstRequests: sendHomeRequests,
   },
   {
     path: 'offers',
@@ -83,7 +74,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
-    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     // Opens the real page of the category, as the category details location does.
@@ -93,7 +83,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
-    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     path: 'product-details/:productId',
@@ -102,7 +91,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.ProductDetailScreen,
       () => ({ productId: usePathParam('productId') }),
     ),
-    firstRequests: (params) => sendProductRequests(params.productId ?? ''),
   },
   {
     path: 'cart',
@@ -111,7 +99,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CartScreen,
       none,
     ),
-    firstRequests: sendCartRequests,
   },
   {
     path: 'search',
@@ -294,15 +281,6 @@ export function preloadScreen(pathname: string): Promise<unknown> {
       ?.entry.Screen.preload?.()
       .catch(() => undefined) ?? Promise.resolve()
   );
-}
-
-/**
- * Sends the first requests of the screen at `pathname`; start-up calls it once the configuration
- * that says where the backend is has been set.
- */
-export function sendFirstRequests(pathname: string): void {
-  const found = routeAt(pathname);
-  found?.entry.firstRequests?.(found.params);
 }
 
 function routeAt(pathname: string) {

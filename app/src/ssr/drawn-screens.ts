@@ -1,5 +1,6 @@
 import { matchPath } from 'react-router';
 import { Endpoint } from '../api/endpoints';
+import { type FirstScreen, firstScreens, screenId } from '../first-screens';
 import { noShelfChoices, shelfRequest } from '../screens/shelf/shelf-choices';
 
 /** A screen the server draws: the API paths its first render needs answered. */
@@ -11,32 +12,29 @@ export interface DrawnScreen {
 }
 
 /**
- * The screens opened most often, drawn by the server. The cart is the customer's own and its
- * token is not sent with a page load: it is drawn as its shell and filled after start.
+ * The first screens the server draws (first-screens.ts), with the answers to their first requests.
+ * The cart is the customer's own and its token is not sent with a page load: a screen whose
+ * requests need a signed-in customer is drawn as its shell and filled after start.
  */
-type Answers = (params: Record<string, string | undefined>) => string[];
-const home = 'src/screens/home/home-screen.tsx';
-const category = 'src/screens/category/category-detail-screen.tsx';
-const product = 'src/screens/product/product-detail-screen.tsx';
-const cart = 'src/screens/cart/cart-screen.tsx';
-/** A category page: the category, and its shelf as the store orders it (sort and filter counts). */
-const categoryAnswers = (id: string) => [
-  Endpoint.categoryDetails(id),
-  Endpoint.productShelf(shelfRequest({ category: id }, noShelfChoices)),
-];
-const screens: ReadonlyArray<readonly [string, string, Answers]> = [
-  ['/', home, () => [Endpoint.categories('0'), Endpoint.banners, Endpoint.homeScroll]],
-  ['/category-details/:id', category, (params) => categoryAnswers(params.id ?? '')],
-  ['/category-products/:id', category, (params) => categoryAnswers(params.id ?? '')],
-  ['/product-details/:id', product, (params) => [Endpoint.productDetails(params.id ?? '')]],
-  ['/cart', cart, () => []],
-];
+const screens = firstScreens().filter((screen) => screen.drawn);
+
+/**
+ * Category pages also embed their shelf as the store orders it (sort and filter counts); their
+ * address may carry the shelf's own choices in its query.
+ */
+const shelfScreens = new Set(['/category-details/:id', '/category-products/:id']);
+
+function answersOf(screen: FirstScreen, id: string): string[] {
+  if (screen.signedIn) return [];
+  const answers = screen.requests(id).map((request) => request.path);
+  if (shelfScreens.has(screen.path)) {
+    answers.push(Endpoint.productShelf(shelfRequest({ category: id }, noShelfChoices)));
+  }
+  return answers;
+}
 
 /** The address patterns of the drawn screens. */
-export const drawnPaths: readonly string[] = screens.map(([pattern]) => pattern);
-
-/** Screens whose address may carry choices of their own in its query (a shelf's sort and filters). */
-const choicesInQuery = new Set(['/category-details/:id', '/category-products/:id']);
+export const drawnPaths: readonly string[] = screens.map((screen) => screen.path);
 
 /**
  * The drawn screen at `location` (path and query), or null when the server leaves that address to
@@ -45,12 +43,12 @@ const choicesInQuery = new Set(['/category-details/:id', '/category-products/:id
  */
 export function drawnScreen(location: string): DrawnScreen | null {
   const [pathname, query = ''] = location.split('?');
-  for (const [pattern, module, answers] of screens) {
-    const match = matchPath({ path: pattern, end: true }, pathname);
+  for (const screen of screens) {
+    const match = matchPath({ path: screen.path, end: true }, pathname);
     if (match) {
-      if (query !== '' && choicesInQuery.has(pattern)) return null;
+      if (query !== '' && shelfScreens.has(screen.path)) return null;
       if (Object.values(match.params).some((value) => !value)) return null;
-      return { answers: answers(match.params), module };
+      return { answers: answersOf(screen, screenId(match.params.id ?? '')), module: screen.module };
     }
   }
   return null;

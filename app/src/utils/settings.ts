@@ -1,9 +1,8 @@
 import { preferences } from '../platform/preferences';
 import { mirrorLanguage, mirrorTenant } from '../ssr/drawn-choice';
+import { defaultTenantId, tenantKey } from './storage-keys';
 
-const tenantKey = 'tenant';
 const appLanguageKey = 'app_lang';
-const defaultTenantId = '1';
 
 /** Ordinary settings that survive a restart; every call reads the store anew. */
 export const SettingsUtils = {

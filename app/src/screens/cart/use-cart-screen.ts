@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { FirstRequest } from '../../first-requests';
+import { FirstRequest } from '../../first-screens';
 import { CartResponse } from '../../models/cart';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';

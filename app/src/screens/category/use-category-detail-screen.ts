@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Api } from '../../api/api';
 import { Endpoint } from '../../api/endpoints';
-import { FirstRequest } from '../../first-requests';
+import { FirstRequest } from '../../first-screens';
 import { Category } from '../../models/category';
 import { DataResponse } from '../../models/response';
 import { EmbeddedAnswers } from '../../ssr/embedded-answers';

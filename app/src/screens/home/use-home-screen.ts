@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
 import { Endpoint } from '../../api/endpoints';
-import { FirstRequest } from '../../first-requests';
+import { FirstRequest } from '../../first-screens';
 import { useOrderEvents } from '../../live/use-order-events';
 import { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
 import { Endpoint } from '../../api/endpoints';
-import { FirstRequest } from '../../first-requests';
+import { FirstRequest } from '../../first-screens';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
 import { Media } from '../../models/media';
