@@ -35,8 +35,9 @@ export interface RendererModule {
 }
 
 /**
- * A drawn page is painted before any script runs: its scripts are asked for once the first frame
- * is on screen, by this inline script, from the files its element names (the entry last). With
+ * A drawn page is painted before any script runs: its scripts are asked for once its first
+ * contentful frame is on screen (so that they take no bandwidth from its fonts and pictures), by
+ * this inline script, from the files its element names (the entry last). With
  * them in the head, the browser would fetch and run the whole app before the first paint. A tap on
  * an element React has not taken over yet is kept (`__earlyTaps`) and handed to the app later.
  */
@@ -45,10 +46,16 @@ const START_AFTER_PAINT =
   "var t=w.__earlyTaps=[];d.addEventListener('click',function(e){var x=e.target,k=x?Object.keys(x):[];" +
   "if(w.__earlyTaps!==t)return;for(var i=0;i<k.length;i++)if(k[i].indexOf('__reactProps$')===0)return;" +
   'e.preventDefault();e.stopPropagation();t.push(x)},true);' +
-  'requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(h,i){var e;' +
+  'var s=0;function go(){if(s)return;s=1;f.forEach(function(h,i){var e;' +
   "if(i<f.length-1){e=d.createElement('link');e.rel='modulepreload';e.href=h}" +
   "else{e=d.createElement('script');e.type='module';e.src=h}" +
-  "e.crossOrigin='';d.head.appendChild(e)})},0)})})();";
+  "e.crossOrigin='';d.head.appendChild(e)})}" +
+  // Where the browser reports its first contentful paint, the scripts follow it; elsewhere they
+  // follow the first frame. Either way at most a second after the page arrived.
+  "var P=w.PerformanceObserver,p=P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0;" +
+  "if(p){new P(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
+  ".observe({type:'paint',buffered:true})}" +
+  'else requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,1000)})();';
 
 /** The content-security-policy source of that script. */
 export function startAfterPaintSource(): string {
