@@ -149,6 +149,8 @@ async function measure(browser, origin, url, storage) {
     await page.evaluateOnNewDocument((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
+    // A returning customer's client has mirrored its language in the cookie the server draws by.
+    if (storage.app_lang) await page.setCookie({ name: 'drawn_lang', value: storage.app_lang, url: origin });
     const result = await lighthouse(
       url,
       { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
@@ -184,9 +186,21 @@ async function measure(browser, origin, url, storage) {
   }
 }
 
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART); such a run is taken again. */
+async function measureAgainOnTraceFailure(browser, origin, url, storage) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await measure(browser, origin, url, storage);
+    } catch (error) {
+      if (attempt >= 3 || !/NO_NAVSTART|NO_FCP/.test(String(error))) throw error;
+    }
+  }
+}
+
 async function medianOf(browser, origin, url, storage) {
   const samples = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await measure(browser, origin, url, storage));
+  for (let run = 0; run < runs; run += 1)
+    samples.push(await measureAgainOnTraceFailure(browser, origin, url, storage));
   const result = {};
   for (const key of Object.keys(samples[0])) result[key] = median(samples.map((sample) => sample[key]));
   return result;
