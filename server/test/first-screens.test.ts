@@ -64,7 +64,13 @@ describe('server-drawn first screens', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(html).toContain(`data-testid="${testId}"`);
       expect(html).toMatch(/<style data-emotion="css [^"]+">/);
-      expect(html).toMatch(/<link rel="preload" as="font"/);
+      // The fonts wait for the first paint, with the scripts; text is drawn in the stand-in face.
+      const head = html.slice(0, html.indexOf('</head>'));
+      expect(head).not.toMatch(/as="font"|rel="stylesheet"|open-sans-latin/);
+      expect(head).toMatch(/@font-face\{font-family:"?Open Sans Fallback/);
+      const files = /data-files="([^"]+)"/.exec(html)?.[1].split(' ') ?? [];
+      expect(files.filter((file) => file.endsWith('.css'))).toHaveLength(1);
+      expect(files.filter((file) => file.endsWith('.woff2')).join(' ')).toMatch(/open-sans-latin-400-normal/);
       // No inline script runs: the start-up script is left out and React writes none.
       expect(html).not.toMatch(/<script>/);
       expect(data.path).toBe(url);

@@ -25,6 +25,9 @@ function quoted(family: string): string {
 /** The CSS font stack for a configured family: Arabic and Malayalam letters fall back to their Noto faces. */
 export function fontStack(configured: string): string {
   const family = knownFamilies[configured.trim().toLowerCase()] ?? configured.trim();
-  const families = [family || 'Open Sans', 'Noto Sans Arabic', 'Noto Sans Malayalam'];
+  const first = family || 'Open Sans';
+  // The page declares the metric-matched system face that stands in while Open Sans loads.
+  const fallback = first === 'Open Sans' ? ['Open Sans Fallback'] : [];
+  const families = [first, ...fallback, 'Noto Sans Arabic', 'Noto Sans Malayalam'];
   return [...new Set(families)].map(quoted).concat('sans-serif').join(', ');
 }

@@ -83,9 +83,9 @@ describe('buildTheme', () => {
 
 describe('fontStack', () => {
   it.each([
-    ['OpenSans', '"Open Sans", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
+    ['OpenSans', '"Open Sans", "Open Sans Fallback", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
     ['Roboto', '"Roboto", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
-    ['', '"Open Sans", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
+    ['', '"Open Sans", "Open Sans Fallback", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
     ['Evil"; }', '"Evil; }", "Noto Sans Arabic", "Noto Sans Malayalam", sans-serif'],
   ])('%j gives %s', (family, stack) => {
     expect(fontStack(family)).toBe(stack);

@@ -35,22 +35,31 @@ export interface RendererModule {
 }
 
 /**
- * A drawn page is painted before any script runs: its scripts are asked for once its first
- * contentful frame is on screen (so that they take no bandwidth from its fonts and pictures), by
- * this inline script, from the files its element names (the entry last). With
- * them in the head, the browser would fetch and run the whole app before the first paint. A tap on
- * an element React has not taken over yet is kept (`__earlyTaps`) and handed to the app later.
+ * A drawn page is painted before any script runs: its scripts, fonts and style sheets are asked
+ * for once its first contentful frame is on screen (so that they take no bandwidth from its
+ * pictures), by this inline script, from the files its element names (the entry last). With
+ * them in the head, the browser would fetch and run the whole app before the first paint, and
+ * wait for the fonts. Until they arrive, text is drawn in the metric-matched system face the page
+ * declares; the style sheet that names the fonts (its font faces) follows once every font the
+ * page uses is here, so that the page is laid out again once for all of them, not once per face.
+ * A tap on an element React has not taken over yet is kept (`__earlyTaps`) and handed to the app
+ * later.
  */
 const START_AFTER_PAINT =
   "(function(){var w=window,d=document,f=(d.currentScript.getAttribute('data-files')||'').split(' ').filter(Boolean);" +
   "var t=w.__earlyTaps=[];d.addEventListener('click',function(e){var x=e.target,k=x?Object.keys(x):[];" +
   "if(w.__earlyTaps!==t)return;for(var i=0;i<k.length;i++)if(k[i].indexOf('__reactProps$')===0)return;" +
   'e.preventDefault();e.stopPropagation();t.push(x)},true);' +
-  'var s=0;function go(){if(s)return;s=1;f.forEach(function(h,i){var e;' +
-  "if(i<f.length-1){e=d.createElement('link');e.rel='modulepreload';e.href=h}" +
+  // n: fonts still on their way; c: the style sheets that wait for them.
+  'var s=0,n=0,c=[];function sheets(){if(--n>0||!c)return;c.forEach(function(e){d.head.appendChild(e)});c=0}' +
+  'function go(){if(s)return;s=1;f.forEach(function(h,i){var e;' +
+  "if(/\\.css$/.test(h)){e=d.createElement('link');e.rel='preload';e.as='style';e.href=h;e.crossOrigin='';d.head.appendChild(e);" +
+  "e=d.createElement('link');e.rel='stylesheet';e.href=h;e.crossOrigin='';c.push(e);return}" +
+  "if(/\\.woff2$/.test(h)){e=d.createElement('link');e.rel='preload';e.as='font';e.type='font/woff2';e.href=h;n++;e.onload=e.onerror=sheets}" +
+  "else if(i<f.length-1){e=d.createElement('link');e.rel='modulepreload';e.href=h}" +
   "else{e=d.createElement('script');e.type='module';e.src=h}" +
-  "e.crossOrigin='';d.head.appendChild(e)})}" +
-  // Where the browser reports its first contentful paint, the scripts follow it; elsewhere they
+  "e.crossOrigin='';d.head.appendChild(e)});n++;sheets();setTimeout(function(){n=0;sheets()},3000)}" +
+  // Where the browser reports its first contentful paint, the files follow it; elsewhere they
   // follow the first frame. Either way at most a second after the page arrived.
   "var P=w.PerformanceObserver,p=P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0;" +
   "if(p){new P(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})" +
@@ -68,10 +77,14 @@ export interface PageTemplate {
   /** The entry script and the modules the page preloads. */
   entry: string;
   preloads: string[];
-  /** Changes with every build, so that a new build draws anew. */
-  version: string;
+  /** The built style sheets (font faces), asked for with the scripts. */
+  styleSheets: string[];
+  /** The font faces those style sheets declare. */
+  faces: FontFaceFile[];
   /** Font files by face name. */
   fonts: Map<string, string>;
+  /** Changes with every build, so that a new build draws anew. */
+  version: string;
   /** Each screen module's chunk and the chunks it imports that the page does not load already. */
   screenFiles(module: string): string[];
   tail: string;
@@ -98,18 +111,21 @@ export function readTemplate(clientDir: string, fonts: Map<string, string>): Pag
   let withoutStart = page.replace(/<script>\(function\(\)\{[\s\S]*?<\/script>\s*/, '');
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(withoutStart);
   const preloads: string[] = [];
+  const styleSheets: string[] = [];
   withoutStart = withoutStart
     .replace(entry?.[0] ?? '\u0000', '')
     .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
       preloads.push(href);
       return '';
     })
-    // The style sheets are small (font faces): inline, they do not hold the first paint back.
-    .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (tag, href: string) => {
-      const file = join(clientDir, href);
-      if (href.includes('..') || !existsSync(file)) return tag;
-      return `<style>${readFileSync(file, 'utf8').replace(/<\/style/gi, '<\\/style')}</style>`;
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+      styleSheets.push(href);
+      return '';
     });
+  const faces = styleSheets.flatMap((href) => {
+    const file = join(clientDir, href);
+    return href.includes('..') || !existsSync(file) ? [] : fontFaces(readFileSync(file, 'utf8'));
+  });
   const bodyAt = withoutStart.indexOf('<body>');
   const endAt = withoutStart.lastIndexOf('</body>');
   const manifestFile = join(clientDir, '.vite', 'manifest.json');
@@ -127,6 +143,8 @@ export function readTemplate(clientDir: string, fonts: Map<string, string>): Pag
     head: withoutStart.slice(0, bodyAt),
     entry: entry?.[1] ?? '',
     preloads,
+    styleSheets,
+    faces,
     version,
     fonts,
     tail: withoutStart.slice(endAt),
@@ -145,6 +163,69 @@ export function readTemplate(clientDir: string, fonts: Map<string, string>): Pag
   };
 }
 
+interface FontFaceFile {
+  family: string;
+  weight: number;
+  style: 'normal' | 'italic';
+  file: string;
+}
+
+/** The font faces of a built style sheet that have a woff2 file. */
+function fontFaces(css: string): FontFaceFile[] {
+  const faces: FontFaceFile[] = [];
+  for (const [, rule] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    const family = /font-family:\s*["']?([^;"']+)/.exec(rule)?.[1]?.trim();
+    const file = /url\(\s*["']?([^"')]+\.woff2)/.exec(rule)?.[1];
+    if (!family || !file) continue;
+    const weight = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400);
+    faces.push({ family, weight, style: /font-style:\s*italic/.test(rule) ? 'italic' : 'normal', file });
+  }
+  return faces;
+}
+
+/** The face CSS draws a weight with among those of one family and style (CSS Fonts' order). */
+function closestFace(faces: FontFaceFile[], weight: number): FontFaceFile | undefined {
+  const order = (face: FontFaceFile): number => {
+    const w = face.weight;
+    if (w === weight) return 0;
+    if (weight >= 400 && weight <= 500) {
+      if (w > weight && w <= 500) return w;
+      if (w < weight) return 1000 + (weight - w);
+      return 2000 + w;
+    }
+    if (weight < 400) return w < weight ? weight - w : 1000 + w;
+    return w > weight ? w : 1000 + (weight - w);
+  };
+  return [...faces].sort((a, b) => order(a) - order(b))[0];
+}
+
+/** The font files a drawn screen's styles draw with: each weight and style they name. */
+export function facesInUse(styles: string, faces: FontFaceFile[]): string[] {
+  // Only the elements' own styles: the global ones name weights that no element may have.
+  const drawnStyles = styles.replace(/<style data-emotion="[^"]*-global[^"]*">[\s\S]*?<\/style>/g, '');
+  const weights = new Set([400]);
+  // In each rule the last weight is the one drawn.
+  for (const rule of drawnStyles.split('}')) {
+    const w = [...rule.matchAll(/font-weight:\s*(\d+|bold|normal)\b/g)].at(-1)?.[1];
+    if (w) weights.add(w === 'bold' ? 700 : w === 'normal' ? 400 : Number(w));
+  }
+  const styleNames: FontFaceFile['style'][] = /font-style:\s*italic/.test(drawnStyles)
+    ? ['normal', 'italic']
+    : ['normal'];
+  const files = new Set<string>();
+  for (const family of new Set(faces.map((face) => face.family))) {
+    if (!drawnStyles.includes(family)) continue;
+    for (const style of styleNames) {
+      const candidates = faces.filter((face) => face.family === family && face.style === style);
+      for (const weight of weights) {
+        const face = closestFace(candidates, weight);
+        if (face) files.add(face.file);
+      }
+    }
+  }
+  return [...files];
+}
+
 /** The address of the first picture drawn at high priority (the largest of the first screen). */
 function firstPicture(html: string): string | null {
   const tag = /<img\b[^>]*\bfetchpriority="high"[^>]*>/i.exec(html)?.[0];
@@ -159,18 +240,22 @@ export function writePage(
   data: Parameters<RendererModule['firstScreenJson']>[0] & { module: string },
 ): string {
   const { module, ...firstScreen } = data;
-  const faces = ['open-sans-latin-400-normal', 'open-sans-latin-700-normal'];
-  if (data.language === 'ar') faces.push('noto-sans-arabic-arabic-400-normal');
-  if (data.language === 'ml') faces.push('noto-sans-malayalam-malayalam-400-normal');
-  const links = [
-    ...faces
-      .map((face) => template.fonts.get(face))
-      .filter((file): file is string => file !== undefined)
-      .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${file}">`),
-  ];
-  // The entry's own modules, the screen's, and start-up's hydration, which only a drawn page loads.
+  // The script's own face, which start-up registers, is asked for beside the scripts.
+  const face =
+    data.language === 'ar'
+      ? template.fonts.get('noto-sans-arabic-arabic-400-normal')
+      : data.language === 'ml'
+        ? template.fonts.get('noto-sans-malayalam-malayalam-400-normal')
+        : undefined;
+  const links: string[] = [];
+  // The fonts the screen draws with and the style sheets that name them first; then the entry's
+  // own modules, the screen's, and start-up's hydration, which only a drawn page loads; the entry
+  // last.
   const scripts = [
     ...new Set([
+      ...facesInUse(drawn.styles, template.faces),
+      ...(face ? [face] : []),
+      ...template.styleSheets,
       ...template.preloads,
       ...template.screenFiles(module),
       ...template.screenFiles(HYDRATION_MODULE),
