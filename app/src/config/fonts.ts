@@ -1,14 +1,13 @@
 // Only the weights the screens use: light, regular, semi-bold, bold, and italic replies; the
-// Latin letters here, accented Latin in script-fonts.ts, other scripts from the system.
+// Latin letters here, accented Latin, Arabic and Malayalam in script-fonts.css, other scripts from
+// the system.
 import '@fontsource/open-sans/latin-300.css';
 import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-400-italic.css';
 import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/open-sans/latin-700.css';
 import '@fontsource/open-sans/latin-800.css';
-import { registerScriptFonts } from './script-fonts';
-
-registerScriptFonts();
+import './script-fonts.css';
 
 // Configured names as stores write them, and the CSS family each stands for.
 const knownFamilies: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
@@ -94,7 +94,7 @@ export async function registerFirstScreens(
 ): Promise<FirstScreensHandle | null> {
   const renderer = await loadRenderer(options.rendererDir);
   if (!renderer || !existsSync(join(options.clientDir, 'index.html'))) return null;
-  const template: PageTemplate = readTemplate(options.clientDir, fontFiles(options.clientDir));
+  const template: PageTemplate = readTemplate(options.clientDir);
   const now = options.now ?? Date.now;
   const pages = new Map<string, DrawnPage>();
 
@@ -240,16 +240,4 @@ function safeOrigin(address: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The built font files the drawn pages preload, by face name (open-sans-latin-400-normal ...). */
-function fontFiles(clientDir: string): Map<string, string> {
-  const files = new Map<string, string>();
-  const assets = join(clientDir, 'assets');
-  if (!existsSync(assets)) return files;
-  for (const file of readdirSync(assets)) {
-    const match = /^(.+)-[A-Za-z0-9_-]{8}\.woff2$/.exec(file);
-    if (match) files.set(match[1], `/assets/${file}`);
-  }
-  return files;
 }

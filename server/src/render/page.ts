@@ -81,8 +81,6 @@ export interface PageTemplate {
   styleSheets: string[];
   /** The font faces those style sheets declare. */
   faces: FontFaceFile[];
-  /** Font files by face name. */
-  fonts: Map<string, string>;
   /** Changes with every build, so that a new build draws anew. */
   version: string;
   /** Each screen module's chunk and the chunks it imports that the page does not load already. */
@@ -104,7 +102,7 @@ function escapeHtml(text: string): string {
 }
 
 /** Reads the built client's page and manifest once. */
-export function readTemplate(clientDir: string, fonts: Map<string, string>): PageTemplate {
+export function readTemplate(clientDir: string): PageTemplate {
   const page = readFileSync(join(clientDir, 'index.html'), 'utf8');
   const version = createHash('sha256').update(page).digest('base64url');
   // The inline script that sends the first requests before the entry arrives: not needed here.
@@ -146,7 +144,6 @@ export function readTemplate(clientDir: string, fonts: Map<string, string>): Pag
     styleSheets,
     faces,
     version,
-    fonts,
     tail: withoutStart.slice(endAt),
     screenFiles(module) {
       const files: string[] = [];
@@ -168,6 +165,20 @@ interface FontFaceFile {
   weight: number;
   style: 'normal' | 'italic';
   file: string;
+  /** The characters the face is for (its unicode-range); undefined: all it has. */
+  range?: Array<[number, number]>;
+}
+
+/** A unicode-range as intervals: U+0600-06FF, U+204F, U+6?? (any last digits). */
+function unicodeRange(text: string): Array<[number, number]> {
+  return text.split(',').flatMap((part) => {
+    const match = /U\+([0-9A-F?]+)(?:-([0-9A-F]+))?/i.exec(part.trim());
+    if (!match) return [];
+    const [, first, last] = match;
+    const from = Number.parseInt(first.replaceAll('?', '0'), 16);
+    const to = Number.parseInt(last ?? first.replaceAll('?', 'F'), 16);
+    return [[from, to] as [number, number]];
+  });
 }
 
 /** The font faces of a built style sheet that have a woff2 file. */
@@ -178,7 +189,14 @@ function fontFaces(css: string): FontFaceFile[] {
     const file = /url\(\s*["']?([^"')]+\.woff2)/.exec(rule)?.[1];
     if (!family || !file) continue;
     const weight = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400);
-    faces.push({ family, weight, style: /font-style:\s*italic/.test(rule) ? 'italic' : 'normal', file });
+    const range = /unicode-range:\s*([^;]+)/.exec(rule)?.[1];
+    faces.push({
+      family,
+      weight,
+      style: /font-style:\s*italic/.test(rule) ? 'italic' : 'normal',
+      file,
+      ...(range ? { range: unicodeRange(range) } : {}),
+    });
   }
   return faces;
 }
@@ -199,8 +217,15 @@ function closestFace(faces: FontFaceFile[], weight: number): FontFaceFile | unde
   return [...faces].sort((a, b) => order(a) - order(b))[0];
 }
 
-/** The font files a drawn screen's styles draw with: each weight and style they name. */
-export function facesInUse(styles: string, faces: FontFaceFile[]): string[] {
+/**
+ * The font files a drawn screen draws with: each weight and style its styles name, of each
+ * family they name; a face for some characters only when the page has one of them.
+ */
+export function facesInUse(styles: string, html: string, faces: FontFaceFile[]): string[] {
+  const codes = new Set<number>();
+  for (const char of html) codes.add(char.codePointAt(0) ?? 0);
+  const drawsAny = (range: Array<[number, number]>) =>
+    [...codes].some((code) => range.some(([from, to]) => code >= from && code <= to));
   // Only the elements' own styles: the global ones name weights that no element may have.
   const drawnStyles = styles.replace(/<style data-emotion="[^"]*-global[^"]*">[\s\S]*?<\/style>/g, '');
   const weights = new Set([400]);
@@ -217,10 +242,18 @@ export function facesInUse(styles: string, faces: FontFaceFile[]): string[] {
     if (!drawnStyles.includes(family)) continue;
     for (const style of styleNames) {
       const candidates = faces.filter((face) => face.family === family && face.style === style);
-      for (const weight of weights) {
-        const face = closestFace(candidates, weight);
-        if (face) files.add(face.file);
+      // The faces of one character range each are matched among themselves.
+      const sets = new Map<string, FontFaceFile[]>();
+      for (const face of candidates) {
+        if (face.range && !drawsAny(face.range)) continue;
+        const key = JSON.stringify(face.range ?? null);
+        sets.set(key, [...(sets.get(key) ?? []), face]);
       }
+      for (const set of sets.values())
+        for (const weight of weights) {
+          const face = closestFace(set, weight);
+          if (face) files.add(face.file);
+        }
     }
   }
   return [...files];
@@ -240,21 +273,13 @@ export function writePage(
   data: Parameters<RendererModule['firstScreenJson']>[0] & { module: string },
 ): string {
   const { module, ...firstScreen } = data;
-  // The script's own face, which start-up registers, is asked for beside the scripts.
-  const face =
-    data.language === 'ar'
-      ? template.fonts.get('noto-sans-arabic-arabic-400-normal')
-      : data.language === 'ml'
-        ? template.fonts.get('noto-sans-malayalam-malayalam-400-normal')
-        : undefined;
   const links: string[] = [];
   // The fonts the screen draws with and the style sheets that name them first; then the entry's
   // own modules, the screen's, and start-up's hydration, which only a drawn page loads; the entry
   // last.
   const scripts = [
     ...new Set([
-      ...facesInUse(drawn.styles, template.faces),
-      ...(face ? [face] : []),
+      ...facesInUse(drawn.styles, drawn.html, template.faces),
       ...template.styleSheets,
       ...template.preloads,
       ...template.screenFiles(module),
