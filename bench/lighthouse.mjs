@@ -289,7 +289,9 @@ if (rows.length > 0) {
     '',
     'What stands in the way, from the figures above:',
     `- JavaScript: the pages transfer ${kib(mean(rows.map((row) => row.js)))} on average, the floor ${kib(floor.js)}; the ${kib(extraJs)} more take ${s((extraJs * 8 * 1000) / throughputBitsPerSecond)} at 1.6 Mbps and their parsing and running make most of the blocking time above the floor's ${msText(floor.tbt)}.`,
-    `- Largest paint: the floor page, nothing but React and MUI, paints at ${s(floor.lcp)} itself; the pages take ${s(lcpGap)} more on average, about what their extra JavaScript needs to arrive and run before the first frame.`,
+    lcpGap > 0
+      ? `- Largest paint: the floor page, nothing but React and MUI, paints at ${s(floor.lcp)} itself; the pages take ${s(lcpGap)} more on average, about what their extra JavaScript needs to arrive and run before the first frame.`
+      : `- Largest paint: the floor page, nothing but React and MUI, paints at ${s(floor.lcp)}; the pages, drawn by the server, paint ${s(-lcpGap)} before it on average, before any of their JavaScript has arrived.`,
     `- Arabic pages block ${msText(tbtGap)} more than English ones on average (right-to-left styles, the shaping of Arabic text).`,
     `- The largest paint waits for ${Math.min(...rows.map((row) => row.chain))} to ${Math.max(...rows.map((row) => row.chain))} requests in sequence (document, scripts, the tenant list, the screen's own data, its picture), ${msText(rttMs)} each before any byte arrives.`,
   );
