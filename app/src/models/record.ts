@@ -67,11 +67,32 @@ const optionalText = () =>
 const textWithDefault = (fallback: string) =>
   z.codec(z.nullish(z.string()), z.string(), { decode: (value) => value ?? fallback, encode: toNull });
 
+/**
+ * A member kind is immutable, so one instance serves every member of every record: building
+ * the hundreds of members anew would cost start-up several milliseconds of a phone's time.
+ */
+function shared<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
+
+const sharedText = shared(optionalText);
+const textsWithDefault = new Map<string, ReturnType<typeof textWithDefault>>();
+
 /** JSON string; missing or null reads as `fallback` (absent when none is given). */
 function text(): ReturnType<typeof optionalText>;
 function text(fallback: string): ReturnType<typeof textWithDefault>;
 function text(fallback?: string) {
-  return fallback === undefined ? optionalText() : textWithDefault(fallback);
+  if (fallback === undefined) return sharedText();
+  let kind = textsWithDefault.get(fallback);
+  if (!kind) {
+    kind = textWithDefault(fallback);
+    textsWithDefault.set(fallback, kind);
+  }
+  return kind;
 }
 
 /** JSON string or number, held as text (ids that some backends send as numbers). */
@@ -255,22 +276,22 @@ export function parseDateTime(value: string): Date | undefined {
 /** The member kinds a record is built from. */
 export const field = {
   text,
-  idText,
-  anyText,
-  integer: () => optionalOf(z.int()),
-  number: () => optionalOf(z.number()),
-  boolean: () => optionalOf(z.boolean()),
-  any,
-  object,
-  jsonTextList,
+  idText: shared(idText),
+  anyText: shared(anyText),
+  integer: shared(() => optionalOf(z.int())),
+  number: shared(() => optionalOf(z.number())),
+  boolean: shared(() => optionalOf(z.boolean())),
+  any: shared(any),
+  object: shared(object),
+  jsonTextList: shared(jsonTextList),
   nested,
   requiredNested,
   list,
   optionalList,
   requiredList,
-  flag,
-  lenientDate,
-  textDate,
+  flag: shared(flag),
+  lenientDate: shared(lenientDate),
+  textDate: shared(textDate),
 };
 
 interface RecordOptions {
