@@ -25,6 +25,12 @@ export interface MediaFileTable {
   created_at: number;
 }
 
+/** Raised by the database itself on every change to a store's categories. */
+export interface CategoryVersionTable {
+  tenant_id: string;
+  version: number;
+}
+
 export interface CategoryTable {
   id: Generated<number>;
   tenant_id: string;
@@ -241,6 +247,7 @@ export interface Database {
   wishlist_items: WishlistItemTable;
   order_events: OrderEventTable;
   push_tokens: PushTokenTable;
+  category_versions: CategoryVersionTable;
 }
 
 export interface CustomerTable {
