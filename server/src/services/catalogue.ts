@@ -1,5 +1,5 @@
-import { type RawBuilder, sql } from 'kysely';
-import { type Db, dialectOf } from '../db/database';
+import { CompiledQuery, type RawBuilder, sql } from 'kysely';
+import { type Db, dialectOf, runImmediately } from '../db/database';
 import { reusableQuery } from '../db/reusable-query';
 import type { RequestTenant } from '../plugins/tenant';
 import { formatMinor } from './money';
@@ -111,6 +111,71 @@ function productRecord(scope: RecordScope, row: ProductRow): JsonRecord {
   };
 }
 
+/** The rows of a product query on SQLite in one JSON text: the columns of productQuery, in order. */
+function listRowsAsJson(sqlText: string): string {
+  return `select json_group_array(json_array(id, category_id, name, code, colorcode, slug, price_minor,
+    mrp_minor, brand_id, description, rating, thumbnail, enabled, auto_barcode, manual_barcode, remarks,
+    status, brand_name)) as list from (${sqlText})`;
+}
+
+/**
+ * The rows of a product list query. On SQLite they come as one JSON text that SQLite writes and
+ * V8 parses, which costs well under half of the driver making an object of each row's eighteen
+ * values (a page of sixty products was the largest part of building a category page). An ordered
+ * query keeps its order only with a limit, which keeps SQLite from merging it into the aggregate
+ * around it; one without is read the ordinary way.
+ */
+async function productRows(scope: RecordScope, query: ProductQuery): Promise<ProductRow[]> {
+  const node = query.toOperationNode();
+  if (dialectOf(scope.db) !== 'sqlite' || (node.orderBy && !node.limit)) return query.execute();
+  const compiled = query.compile();
+  const text = listRowsAsJson(compiled.sql);
+  const result =
+    runImmediately<{ list: string }>(scope.db, text, compiled.parameters) ??
+    (await scope.db.executeQuery<{ list: string }>(CompiledQuery.raw(text, [...compiled.parameters])));
+  return (JSON.parse(result.rows[0].list) as ProductRowValues[]).map((v) => ({
+    id: v[0],
+    category_id: v[1],
+    name: v[2],
+    code: v[3],
+    colorcode: v[4],
+    slug: v[5],
+    price_minor: v[6],
+    mrp_minor: v[7],
+    brand_id: v[8],
+    description: v[9],
+    rating: v[10],
+    thumbnail: v[11],
+    enabled: v[12],
+    auto_barcode: v[13],
+    manual_barcode: v[14],
+    remarks: v[15],
+    status: v[16],
+    brand_name: v[17],
+  }));
+}
+
+type ProductRowValues = [
+  number,
+  number,
+  string,
+  string,
+  string | null,
+  string,
+  number,
+  number,
+  number | null,
+  string | null,
+  number | null,
+  string | null,
+  number,
+  string | null,
+  string | null,
+  string | null,
+  string,
+  string | null,
+];
+
 /**
  * Products of the store as list records (no media or variations), in the order the query sets;
  * `refine` adds the conditions, ordering and limit.
@@ -119,7 +184,7 @@ export async function listProducts(
   scope: RecordScope,
   refine: (query: ProductQuery) => ProductQuery,
 ): Promise<JsonRecord[]> {
-  const rows = await refine(productQuery(scope)).execute();
+  const rows = await productRows(scope, refine(productQuery(scope)));
   return rows.map((row) => productRecord(scope, row));
 }
 
@@ -131,7 +196,7 @@ export async function productsById(
   const unique = [...new Set(ids)];
   const records = new Map<number, JsonRecord>();
   if (unique.length === 0) return records;
-  const rows = await productQuery(scope).where('p.id', 'in', unique).execute();
+  const rows = await productRows(scope, productQuery(scope).where('p.id', 'in', unique));
   for (const row of rows) records.set(row.id, productRecord(scope, row));
   return records;
 }
