@@ -25,10 +25,11 @@ export interface MediaFileTable {
   created_at: number;
 }
 
-/** Raised by the database itself on every change to a store's categories. */
-export interface CategoryVersionTable {
+/** Raised by the database itself on every change to a store's categories, or its products and brands. */
+export interface CatalogueVersionTable {
   tenant_id: string;
-  version: number;
+  categories: number;
+  products: number;
 }
 
 export interface CategoryTable {
@@ -247,7 +248,7 @@ export interface Database {
   wishlist_items: WishlistItemTable;
   order_events: OrderEventTable;
   push_tokens: PushTokenTable;
-  category_versions: CategoryVersionTable;
+  catalogue_versions: CatalogueVersionTable;
 }
 
 export interface CustomerTable {

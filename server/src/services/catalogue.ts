@@ -308,9 +308,20 @@ interface CategoryTree {
   children: Map<number | null, CategoryRow[]>;
 }
 
-const categoryVersion = reusableQuery((db, tenantId: string) =>
-  db.selectFrom('category_versions').select('version').where('tenant_id', '=', tenantId),
+const versionsOf = reusableQuery((db, tenantId: string) =>
+  db.selectFrom('catalogue_versions').select(['categories', 'products']).where('tenant_id', '=', tenantId),
 );
+
+/**
+ * The store's catalogue version numbers, which the database raises on every change to its
+ * categories and to its products and brands; 0 for a store whose tables never changed since.
+ */
+export async function catalogueVersions(
+  scope: RecordScope,
+): Promise<{ categories: number; products: number }> {
+  const row = await versionsOf.executeTakeFirst(scope.db, scope.tenant.id);
+  return { categories: Number(row?.categories ?? 0), products: Number(row?.products ?? 0) };
+}
 
 const enabledCategories = reusableQuery((db, tenantId: string) =>
   db
@@ -326,13 +337,13 @@ const keptTrees = new WeakMap<Db, Map<string, CategoryTree>>();
 
 /**
  * The store's category tree: the one kept for this connection while the store's category version
- * (raised by the database on every change to its categories) has not moved, read again otherwise.
+ * has not moved, read again otherwise.
  * The version is read before the tree, so a tree is never kept under a newer version than its
  * own. Inside a transaction the tree is read and not kept: its changes may yet be rolled back.
  */
 async function categoryTree(scope: RecordScope): Promise<CategoryTree> {
   const { db, tenant } = scope;
-  const version = Number((await categoryVersion.executeTakeFirst(db, tenant.id))?.version ?? 0);
+  const version = (await catalogueVersions(scope)).categories;
   const kept = db.isTransaction ? undefined : keptTrees.get(db);
   const tree = kept?.get(tenant.id);
   if (tree && tree.version === version) return tree;

@@ -1,6 +1,12 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
-import { dialectOf } from '../db/database';
-import { containsPattern, type JsonRecord, productsById, type RecordScope } from './catalogue';
+import { type Db, dialectOf } from '../db/database';
+import {
+  catalogueVersions,
+  containsPattern,
+  type JsonRecord,
+  productsById,
+  type RecordScope,
+} from './catalogue';
 import { formatMinor } from './money';
 
 // A shelf of products (a category's subtree, a search's matches or the whole store) sorted and
@@ -151,6 +157,54 @@ async function countChoices(scope: RecordScope, shelf: ProductShelf, filters: Pr
   return { ...counts, brands };
 }
 
+type ChoiceCounts = Awaited<ReturnType<typeof countChoices>>;
+
+/** How many shelves' counts a connection keeps per store, the least recently asked dropped first. */
+const MOST_KEPT_COUNTS = 1000;
+
+const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Map<string, ChoiceCounts> }>>();
+
+/**
+ * The counts of a shelf under its filters, whatever the sort or page asked: counted once and kept
+ * for this connection while the store's product version (raised by the database on every change
+ * to its products and brands) has not moved. The version is read before counting, so counts are
+ * never kept under a newer version than their own; inside a transaction nothing is kept.
+ */
+async function shelfCounts(scope: RecordScope, shelf: ProductShelf, filters: ProductFilters) {
+  const { db, tenant } = scope;
+  if (db.isTransaction) return countChoices(scope, shelf, filters);
+  const version = (await catalogueVersions(scope)).products;
+  const key = JSON.stringify([
+    shelf.categoryIds ?? null,
+    shelf.words ?? [],
+    filters.priceMinMinor ?? null,
+    filters.priceMaxMinor ?? null,
+    filters.brandIds ?? null,
+    Boolean(filters.onOffer),
+    Boolean(filters.inStock),
+  ]);
+  let stores = keptCounts.get(db);
+  if (!stores) {
+    stores = new Map();
+    keptCounts.set(db, stores);
+  }
+  let store = stores.get(tenant.id);
+  if (!store || store.version !== version) {
+    store = { version, counts: new Map() };
+    stores.set(tenant.id, store);
+  }
+  const kept = store.counts.get(key);
+  if (kept) {
+    store.counts.delete(key);
+    store.counts.set(key, kept);
+    return kept;
+  }
+  const counts = await countChoices(scope, shelf, filters);
+  if (store.counts.size >= MOST_KEPT_COUNTS) store.counts.delete(store.counts.keys().next().value!);
+  store.counts.set(key, counts);
+  return counts;
+}
+
 /** Ties of every order fall back to the product id, so that a page never reshuffles. */
 export async function filterProducts(
   scope: RecordScope,
@@ -166,7 +220,7 @@ export async function filterProducts(
       .select('p.id')
       .limit(count)
       .execute() as Promise<{ id: number }[]>,
-    countChoices(scope, shelf, filters),
+    shelfCounts(scope, shelf, filters),
   ]);
   const records = await productsById(
     scope,

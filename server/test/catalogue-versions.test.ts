@@ -11,7 +11,7 @@ import { call, createTestApp, type TestApp } from './helpers';
 const readers = process.env.TEST_DATABASE_URL ? [0] : [0, 2];
 
 describe.each(readers)(
-  'with %i catalogue reader threads, a category change shows at the next read',
+  'with %i catalogue reader threads, a catalogue change shows at the next read',
   (threads) => {
     let t: TestApp;
     let app: FastifyInstance;
@@ -120,6 +120,65 @@ describe.each(readers)(
         });
       }
       expect(await get('/api/product-categories/0/children', '2')).toEqual(otherStore);
+    });
+
+    it("a price, a product turned off and a brand renamed, in a shelf's counts under every sort", async () => {
+      type Shelf = {
+        total: number;
+        facets: { brands: { id: string; brand: string; count: number }[]; price: { max: string } };
+      };
+      const [top] = (await get('/api/product-categories/0/children')).data as Record[];
+      const shelf = async (sort: string) =>
+        (await get(`/api/products?category=${top.id}&sort=${sort}`)) as Shelf;
+      const before = await shelf('price_asc');
+      const brand = before.facets.brands[0];
+      const below = (await get(`/api/products?category=${top.id}&brand=${brand.id}&count=100`))
+        .data as Record[];
+      const product = Number(below[0].id);
+      const changes: [string, () => Promise<unknown>, (after: Shelf) => void][] = [
+        [
+          'price raised',
+          () =>
+            t.db.updateTable('products').set({ price_minor: 99_999_900 }).where('id', '=', product).execute(),
+          (after) => expect(after.facets.price.max).toBe('999999.00'),
+        ],
+        [
+          'product turned off',
+          () => t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', product).execute(),
+          (after) => {
+            expect(after.total).toBe(before.total - 1);
+            expect(after.facets.brands[0].count).toBe(brand.count - 1);
+          },
+        ],
+        [
+          'brand renamed',
+          () =>
+            t.db
+              .updateTable('brands')
+              .set({ name: '0 Renamed brand' })
+              .where('id', '=', Number(brand.id))
+              .execute(),
+          (after) =>
+            expect(after.facets.brands[0]).toEqual({
+              ...brand,
+              brand: '0 Renamed brand',
+              count: brand.count - 1,
+            }),
+        ],
+      ];
+      for (const [name, change, check] of changes) {
+        // The shelf asked before the change under two sorts, so that its counts are kept.
+        for (const sort of ['relevance', 'newest']) await shelf(sort);
+        await change();
+        for (const sort of ['relevance', 'newest', 'price_asc'])
+          try {
+            check(await shelf(sort));
+          } catch (error) {
+            throw new Error(
+              `after the ${name}, sorted by ${sort}: ${error instanceof Error ? error.message : error}`,
+            );
+          }
+      }
     });
   },
 );
