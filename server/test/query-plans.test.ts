@@ -214,7 +214,12 @@ describe('busy catalogue queries read their indexes', () => {
 
   it("a common word is answered from the store's best rated products, read in order", async () => {
     const [window] = await productPlans('/api/search?q=rice&count=30', '1', /from products /);
-    expect(window.join('\n')).toMatch(/products_tenant_rating/);
+    // SQLite tests the search text from the index alone, reading no product row.
+    expect(window.join('\n')).toMatch(
+      sqlite
+        ? /SEARCH products USING COVERING INDEX products_tenant_rating_text \(tenant_id=\? AND enabled=\?\)/
+        : /products_tenant_rating/,
+    );
     expect(window.filter((step) => whole.test(step))).toEqual([]);
   });
 
@@ -246,7 +251,7 @@ describe('busy catalogue queries read their indexes', () => {
 
   it('a search too short for trigrams reads the store best rated first and stops at the answer size', async () => {
     const [plan] = await productPlans('/api/search?q=ri&count=30');
-    expect(plan.join('\n')).toMatch(/products_tenant_rating/);
+    expect(plan.join('\n')).toMatch(sqlite ? /products_tenant_rating_text/ : /products_tenant_rating/);
     expect(plan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
   });
 
