@@ -385,10 +385,10 @@ function childRecords(scope: RecordScope, tree: CategoryTree, parentId: number |
 /** Categories of the store as records (children and products left empty), in query order. */
 async function listCategories(
   scope: RecordScope,
+  tree: CategoryTree,
   refine: (query: CategoryQuery) => CategoryQuery,
 ): Promise<JsonRecord[]> {
   const rows = await refine(categoryQuery(scope)).execute();
-  const tree = await categoryTree(scope);
   return rows.map((row) => categoryRecord(scope, tree, row));
 }
 
@@ -422,9 +422,10 @@ function subtreeOf(tree: CategoryTree, rootId: number): number[] {
   return ids;
 }
 
-/** Ids of a category and every enabled category below it. */
-export async function subtreeIds(scope: RecordScope, rootId: number): Promise<number[]> {
-  return subtreeOf(await categoryTree(scope), rootId);
+/** Ids of an enabled category and every enabled category below it; undefined for an unknown one. */
+export async function subtreeIds(scope: RecordScope, rootId: number): Promise<number[] | undefined> {
+  const tree = await categoryTree(scope);
+  return tree.byId.has(rootId) ? subtreeOf(tree, rootId) : undefined;
 }
 
 /** How many of the store's best rated products a search reads first, before any text index. */
@@ -686,13 +687,14 @@ export async function searchCatalogue(
 ): Promise<{ categories: JsonRecord[]; products: JsonRecord[] }> {
   if (words.length === 0) return { categories: [], products: [] };
   const products = await searchProducts(scope, words, count);
-  const categories = await listCategories(scope, (q) => {
+  const tree = await categoryTree(scope);
+  const categories = await listCategories(scope, tree, (q) => {
     let query = q;
     for (const word of words)
       query = query.where(sql<boolean>`lower(name) like ${containsPattern(word)} escape '\\'`);
     return query.orderBy('level').orderBy('sort_order').limit(Math.min(SEARCH_CATEGORIES, count));
   });
-  return { categories: await withChildrenAndProducts(scope, categories), products };
+  return { categories: await withChildrenAndProducts(scope, tree, categories), products };
 }
 
 /** The store's offers that have not ended, each with its published media. */
@@ -815,9 +817,12 @@ function bestRatedBelow(scope: RecordScope, categoryIds: number[], limit: number
 }
 
 /** Search results show how many subcategories and products each category holds. */
-async function withChildrenAndProducts(scope: RecordScope, categories: JsonRecord[]): Promise<JsonRecord[]> {
+async function withChildrenAndProducts(
+  scope: RecordScope,
+  tree: CategoryTree,
+  categories: JsonRecord[],
+): Promise<JsonRecord[]> {
   if (categories.length === 0) return categories;
-  const tree = await categoryTree(scope);
   return Promise.all(
     categories.map(async (category) => ({
       ...category,
