@@ -270,6 +270,27 @@ describe('busy catalogue queries read their indexes', () => {
     }
   });
 
+  // SQLite reads a branch's categories along the index in one plain statement, faster than this.
+  it.skipIf(sqlite).each([
+    ['price_asc', 'products_tenant_category_price'],
+    ['price_desc&on_offer=true', 'products_tenant_category_price'],
+    ['newest&brand=1', 'products_tenant_category_created'],
+    ['relevance&in_stock=true', 'products_tenant_category_rating'],
+  ])(
+    "on PostgreSQL a branch's page sorted by %s reads a page of each category along %s",
+    async (sort, index) => {
+      const branch = await firstId('categories', (q) => q.where('parent_id', 'is', null));
+      const [plan] = await productPlans(
+        `/api/products?category=${branch}&sort=${sort}`,
+        '1',
+        /select "u"."id"/,
+      );
+      const perCategory = plan.filter((step) => step.includes(index));
+      expect(perCategory.length).toBeGreaterThan(1);
+      expect(plan.filter((step) => whole.test(step))).toEqual([]);
+    },
+  );
+
   it('a leaf page and a product page read by category and by id', async () => {
     const leaf = await firstId('categories', (q) =>
       q.where(
