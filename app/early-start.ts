@@ -1,6 +1,10 @@
 import type { Plugin, ResolvedConfig } from 'vite';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from './src/api/client-identity.ts';
 import { EARLY_SCREEN_REQUESTS, EARLY_TENANT_LIST } from './src/api/early-requests.ts';
+import type { FirstScreen } from './src/first-screens.ts';
+import { secureStorePrefix } from './src/platform/secure-store-prefix.ts';
+import { chooseTenant, tenantIdOf } from './src/scope/tenant-choice.ts';
+import { authTokenKey, defaultTenantId, tenantKey } from './src/utils/storage-keys.ts';
 
 /**
  * Start-up needs the tenant list before anything else, and the first screen needs its own module
@@ -41,6 +45,26 @@ export interface EarlyScreen {
 }
 
 /**
+ * The screens the page's script starts, from the app's table of first screens: the address
+ * pattern's prefix (its `:id` becomes `EARLY_ID`) and the paths of the screen's first requests.
+ */
+export function earlyScreens(screens: readonly FirstScreen[]): Record<string, EarlyScreen> {
+  const early: Record<string, EarlyScreen> = {};
+  for (const { path, module, requests, signedIn, picture, inPage } of screens) {
+    if (!inPage) continue;
+    const prefix = path.endsWith('/:id') ? path.slice(0, -':id'.length) : path;
+    if (prefix.includes(':')) throw new Error(`early-start: the page cannot start ${path}`);
+    early[prefix] = {
+      module,
+      requests: requests(EARLY_ID).map((request) => request.path),
+      signedIn,
+      ...(picture ? { picture } : {}),
+    };
+  }
+  return early;
+}
+
+/**
  * Address prefix (or `'/'`), files to preload, first requests, whether only when signed in, and
  * the picture (request, field) or null.
  */
@@ -66,7 +90,7 @@ export function earlyStartScript({
   backendOrigin,
   apiPath,
   routes,
-  defaultTenant = '1',
+  defaultTenant = defaultTenantId,
 }: EarlyStartScript): string {
   const headers = {
     Accept: 'application/json',
@@ -74,14 +98,16 @@ export function earlyStartScript({
     'Client-Name': CLIENT_NAME,
     'Client-Version': CLIENT_VERSION,
   };
-  // The store: the stored one if the list has it, else the list's first, as start-up decides; its
-  // API base from its configuration as the client reads it (webBaseUrl, apiPath).
+  // The store: the one start-up chooses (its own chooseTenant, with what it calls, as they are
+  // compiled); its API base from its configuration as the client reads it (webBaseUrl, apiPath).
   return `(function(){try{
+${tenantIdOf}
+${chooseTenant}
 var w=window,d=document,p=location.pathname,r=${JSON.stringify(routes)},e=null;
 for(var i=0;i<r.length;i++){if(r[i][0]==='/'?p==='/':p.indexOf(r[i][0])===0){e=r[i];e[1].forEach(function(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)});break}}
 if(w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform())return;
-var h=${JSON.stringify(headers)},s=localStorage,t=s.getItem('secure.auth_token');
-h.Authorization='Bearer '+(t||'null');h.tenant=s.getItem('tenant')||${JSON.stringify(defaultTenant)};
+var h=${JSON.stringify(headers)},s=localStorage,t=s.getItem(${JSON.stringify(secureStorePrefix + authTokenKey)});
+h.Authorization='Bearer '+(t||'null');h.tenant=s.getItem(${JSON.stringify(tenantKey)})||${JSON.stringify(defaultTenant)};
 var o=(${JSON.stringify(backendOrigin.trim())}||location.origin).replace(/\\/+$/,'')+'/';
 var c=new AbortController();setTimeout(function(){c.abort()},30000);
 var q={headers:h,cache:'no-store',credentials:'same-origin',signal:c.signal};
@@ -90,9 +116,8 @@ L.catch(function(){});
 var g=e?p.slice(e[0].length).split('/')[0]:'';
 if(!e||!e[2].length||(e[0]!=='/'&&!g)||(e[3]&&!t))return;
 L.then(function(a){return a.ok?a.clone().json():null}).then(function(b){
-var l=b&&b.data,n;if(!Array.isArray(l))return;
-for(var i=0;i<l.length;i++)if(l[i]&&l[i].id!=null&&String(l[i].id)===h.tenant){n=l[i];break}
-n=n||l[0];if(!n||n.id==null||!n.app_config||typeof n.app_config!=='object')return;
+var l=b&&b.data;if(!Array.isArray(l))return;
+var n=${chooseTenant.name}(l,h.tenant);if(n.id==null||!n.app_config||typeof n.app_config!=='object')return;
 var k={},x,m=w[${JSON.stringify(EARLY_SCREEN_REQUESTS)}]={},cf=n.app_config;for(x in h)k[x]=h[x];k.tenant=String(n.id);
 var wb=typeof cf.webBaseUrl==='string'?cf.webBaseUrl:o,ap=typeof cf.apiPath==='string'?cf.apiPath:'api/';
 var base=new URL(ap.replace(/^\\/+/,''),wb.slice(-1)==='/'?wb:wb+'/').href.replace(/\\/*$/,'/');

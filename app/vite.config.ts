@@ -2,65 +2,38 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import budget from '../bench/budget.json';
-import { EARLY_ID, earlyStart } from './early-start.ts';
+import { earlyScreens, earlyStart } from './early-start.ts';
 import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
-import { Endpoint } from './src/api/endpoints.ts';
+import { firstScreens } from './src/first-screens.ts';
 
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
 
-export default defineConfig({
-  plugins: [
-    react(),
-    VitePWA(pwaOptions),
-    // The screens Lighthouse and most visitors open first.
-    earlyStart({
-      // Their first requests are the ones start-up sends for them (src/first-requests.ts).
-      screens: {
-        '/': {
-          module: 'src/screens/home/home-screen.tsx',
-          requests: [Endpoint.categories('0'), Endpoint.banners, Endpoint.homeScroll],
-          // The first banner's picture (see bannerImageUrl).
-          picture: [Endpoint.banners, 'image'],
-        },
-        '/product-details/': {
-          module: 'src/screens/product/product-detail-screen.tsx',
-          requests: [Endpoint.productDetails(EARLY_ID)],
-        },
-        '/category-details/': {
-          module: 'src/screens/category/category-detail-screen.tsx',
-          requests: [Endpoint.categoryDetails(EARLY_ID)],
-        },
-        '/cart': { module: 'src/screens/cart/cart-screen.tsx', requests: [Endpoint.cart], signedIn: true },
-      },
-      // The built-in title bar and page background (assets.appBarBackground, assets.appBackground).
-      pictures: ['assets/images/app_bg.webp'],
-    }),
-    precompress(),
-  ],
+// `vite build --ssr` builds the server's renderer of the first screens (src/ssr/entry-server.tsx)
+// into dist-server/: the same components, bundled with what they import, for Node.
+export default defineConfig(({ isSsrBuild }) => ({
+  plugins: isSsrBuild ? [react()] : clientPlugins(),
   envPrefix: 'VITE_',
   // The style cache and the right-to-left cache share one copy of the style compiler.
   resolve: { dedupe: ['stylis'] },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 2048,
-    manifest: true,
-    // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
-    // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
-    // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
-    chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
-    rolldownOptions: {
-      // The colour utilities declare no side effects but have none: only the palettes the theme
-      // uses are kept, not the whole dynamic-colour engine.
-      treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
-      // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
-      // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
-      // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).
-      output: { codeSplitting: { inlineChunks: { maxSize: 20 * 1024 } } },
-    },
-  },
+  ssr: { noExternal: true, target: 'node' },
+  // The renderer bundles React: its production build, whatever NODE_ENV the server runs with (the
+  // development one draws a page several times slower).
+  define: isSsrBuild ? { 'process.env.NODE_ENV': JSON.stringify('production') } : undefined,
+  build: isSsrBuild
+    ? {
+        target: 'node20',
+        outDir: 'dist-server',
+        emptyOutDir: true,
+        sourcemap: false,
+        copyPublicDir: false,
+        // The window shim is loaded before the renderer, whose modules read the page's origin.
+        rolldownOptions: {
+          input: { 'server-window': 'src/ssr/server-window.ts', 'entry-server': 'src/ssr/entry-server.tsx' },
+        },
+      }
+    : clientBuild,
   server: {
     proxy: { '/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' },
   },
@@ -76,4 +49,42 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '../test-results/app.json' },
   },
-});
+}));
+
+function clientPlugins() {
+  return [
+    react(),
+    VitePWA(pwaOptions),
+    // The screens Lighthouse and most visitors open first.
+    earlyStart({
+      screens: earlyScreens(firstScreens()),
+      // The built-in title bar and page background (assets.appBarBackground, assets.appBackground).
+      pictures: ['assets/images/app_bg.webp'],
+    }),
+    precompress(),
+  ];
+}
+
+const clientBuild = {
+  target: 'es2022',
+  sourcemap: false,
+  assetsInlineLimit: 2048,
+  manifest: true,
+  // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
+  // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
+  // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
+  chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
+  rolldownOptions: {
+    // The colour utilities declare no side effects but have none: only the palettes the theme
+    // uses are kept, not the whole dynamic-colour engine.
+    // Debug lines are for development and the tests: a shipped build leaves them out.
+    treeshake: {
+      moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities'),
+      manualPureFunctions: ['console.debug', 'logdd'],
+    },
+    // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
+    // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
+    // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).
+    output: { codeSplitting: { inlineChunks: { maxSize: 20 * 1024 } } },
+  },
+};

@@ -23,7 +23,8 @@ const onlyPages = process.env.LH_PAGES?.split(',');
 // Lighthouse's mobile preset, stated here so that the bound below uses the same figures.
 const rttMs = 150;
 const throughputBitsPerSecond = 1.6 * 1024 * 1024;
-const targets = { score: 95, lcp: 2000, tbt: 200, cls: 0.02, ratio: 2 };
+// The first screens' targets: ahead of a server-rendered shop on the first frame.
+const targets = { score: 98, fcp: 900, lcp: 1400, tbt: 100, cls: 0.02, ratio: 2 };
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -149,6 +150,8 @@ async function measure(browser, origin, url, storage) {
     await page.evaluateOnNewDocument((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
+    // A returning customer's client has mirrored its language in the cookie the server draws by.
+    if (storage.app_lang) await page.setCookie({ name: 'drawn_lang', value: storage.app_lang, url: origin });
     const result = await lighthouse(
       url,
       { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
@@ -184,9 +187,21 @@ async function measure(browser, origin, url, storage) {
   }
 }
 
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART); such a run is taken again. */
+async function measureAgainOnTraceFailure(browser, origin, url, storage) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await measure(browser, origin, url, storage);
+    } catch (error) {
+      if (attempt >= 3 || !/NO_NAVSTART|NO_FCP/.test(String(error))) throw error;
+    }
+  }
+}
+
 async function medianOf(browser, origin, url, storage) {
   const samples = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await measure(browser, origin, url, storage));
+  for (let run = 0; run < runs; run += 1)
+    samples.push(await measureAgainOnTraceFailure(browser, origin, url, storage));
   const result = {};
   for (const key of Object.keys(samples[0])) result[key] = median(samples.map((sample) => sample[key]));
   return result;
@@ -246,6 +261,7 @@ for (const row of rows) {
   const ratio = row.lcp / row.bound;
   const checks = {
     score: row.score >= targets.score,
+    fcp: row.fcp <= targets.fcp,
     lcp: row.lcp <= targets.lcp,
     tbt: row.tbt <= targets.tbt,
     cls: row.cls <= targets.cls,
@@ -254,14 +270,14 @@ for (const row of rows) {
   for (const [name, ok] of Object.entries(checks))
     if (!ok) misses.push(`${row.name} ${row.language} ${name}`);
   out.push(
-    `| ${row.name} | ${row.language} | ${row.score}${mark(checks.score)} | ${s(row.fcp)} | ${s(row.lcp)}${mark(checks.lcp)} | ${msText(row.tbt)}${mark(checks.tbt)} (${msText(floor.tbt)}) | ${row.cls.toFixed(3)}${mark(checks.cls)} | ${kib(row.js)} | ${s(row.bound)} (${row.chain}, ${kib(row.criticalBytes)}) | ${ratio.toFixed(2)}${mark(checks.ratio)} |`,
+    `| ${row.name} | ${row.language} | ${row.score}${mark(checks.score)} | ${s(row.fcp)}${mark(checks.fcp)} | ${s(row.lcp)}${mark(checks.lcp)} | ${msText(row.tbt)}${mark(checks.tbt)} (${msText(floor.tbt)}) | ${row.cls.toFixed(3)}${mark(checks.cls)} | ${kib(row.js)} | ${s(row.bound)} (${row.chain}, ${kib(row.criticalBytes)}) | ${ratio.toFixed(2)}${mark(checks.ratio)} |`,
   );
 }
 out.push(
   '',
   `Floor, a bare React + MUI page in the same run: score ${floor.score}, FCP ${s(floor.fcp)}, LCP ${s(floor.lcp)}, TBT ${msText(floor.tbt)}, JS ${kib(floor.js)}.`,
   '',
-  `Targets: score ≥ ${targets.score}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
+  `Targets: score ≥ ${targets.score}, FCP ≤ ${s(targets.fcp)}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
 );
 if (rows.length > 0) {
   const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;

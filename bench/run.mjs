@@ -28,7 +28,7 @@ lines.push(
   '',
 );
 
-for (const extra of ['startup.mjs', 'phone-start.mjs', 'server.mjs', 'lighthouse.mjs']) {
+for (const extra of ['startup.mjs', 'phone-start.mjs', 'server.mjs', 'drawn-page.mjs', 'lighthouse.mjs']) {
   const script = join(root, 'bench', extra);
   if (!existsSync(script)) continue;
   const output = execFileSync(process.execPath, [script], {

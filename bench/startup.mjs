@@ -53,7 +53,8 @@ try {
     `| start-up's backend requests before the shell shows | ${startup.length} (${startup.join(', ') || 'none'}) |`,
   );
   console.log(
-    `| target | 1 (the tenant list): ${startup.length === 1 && startup[0] === '/api/tenants' ? 'met' : 'NOT met'} |`,
+    // A page drawn by the server carries the tenant list: none is asked for.
+    `| target | at most 1 (the tenant list): ${startup.length === 0 || (startup.length === 1 && startup[0] === '/api/tenants') ? 'met' : 'NOT met'} |`,
   );
   console.log(
     `| the home screen's own requests sent before the shell shows | ${early.length} (${early.join(', ') || 'none'}) |`,

@@ -105,6 +105,8 @@ test('signs out from the account tab and signs in again by e-mail', async ({ pag
   // The token was ended on the server: a copy of it no longer works.
   expect(await userStatus(page, signedInToken)).toBe(401);
 
+  // The signed-out account screen also offers a login until the registration screen covers it.
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(at('/email-login', '/'));
   await signInByEmail(page, customer.email, customer.password);

@@ -122,7 +122,8 @@ test('a manager adds a category and a product with a variation and a picture; sh
   const found = shopper.getByTestId('product-carousel').getByText(name);
   await expect(found).toBeVisible();
   await found.click();
-  await expect(shopper.getByText('120.50').first()).toBeVisible();
+  // The search results stay, hidden, under the product.
+  await expect(shopper.getByText('120.50').filter({ visible: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 

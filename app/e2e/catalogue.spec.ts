@@ -109,9 +109,19 @@ test('a category tile opens its page, a child opens its own, and back returns', 
   await child.click();
   await expect(page).toHaveURL(/\/category-details\/\d+$/);
   // The card's picture and the page header's picture share one name, so the picture moves into place.
-  const headerPicture = page.getByTestId('category-detail-screen').locator('header img').first();
+  // (The parent category's page is kept, hidden, under the child's.)
+  const headerPicture = page
+    .getByTestId('category-detail-screen')
+    .filter({ visible: true })
+    .locator('header img')
+    .first();
   await expect.poll(() => headerPicture.locator('..').evaluate(transitionName)).toBe(cardPicture);
-  await expect(page.getByText(/Popular Picks|Browse Categories/).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Popular Picks|Browse Categories/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(categoryUrl);

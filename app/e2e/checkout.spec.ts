@@ -173,7 +173,7 @@ test('live location of the order out for delivery shows its line and marker', as
   await page.goto(`/order-detail/${out?.id}`);
   await page.getByRole('button', { name: 'Live location' }).click();
   await expect(page).toHaveURL(/\/live-location$/);
-  await expect(page.getByText('Live Location')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Live Location' })).toBeVisible();
   const line = page.locator('path.delivery-route');
   await expect(line).toBeVisible();
   expect((await line.getAttribute('d'))?.split(/[LM]/).filter(Boolean).length).toBeGreaterThan(1);

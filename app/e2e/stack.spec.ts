@@ -114,6 +114,8 @@ test('a chosen variation and its price stay after the picture preview', async ({
   await expect(price).not.toHaveText(before);
   await expect(group.getByRole('button', { pressed: true })).toHaveText(chosen);
   const chosenPrice = (await price.textContent()) ?? '';
+  // The rows below the product ask for their own answers once their code is here.
+  await page.waitForLoadState('networkidle');
 
   const productRequests = countRequests(page, /\/api\/products\//);
   await page

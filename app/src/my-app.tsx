@@ -4,13 +4,17 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { emotionCache } from './config/emotion-caches';
 import { buildTheme, m3CssVariables } from './config/theme';
 import { useLanguage } from './l10n/language';
+import type { BrowserHistory } from './navigation/stack-router';
 import { type AppNavigator, AppRoutes } from './router';
 import { useConfig } from './scope/config-scope';
 import { precacheConfiguredImages } from './screens/components/precache-images';
 import { StoreSwitchMessage } from './screens/master/store-switch-notice';
 
-/** The root: theme from the store's configuration, the language and its direction, the router. */
-export function MyApp({ router }: { router: AppNavigator }) {
+/**
+ * The root: theme from the store's configuration, the language and its direction, the router.
+ * `history` holds the address the server draws; the browser's own is used without it.
+ */
+export function MyApp({ router, history }: { router: AppNavigator; history?: BrowserHistory }) {
   const config = useConfig();
   const locale = useLanguage();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
@@ -39,7 +43,7 @@ export function MyApp({ router }: { router: AppNavigator }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={{ ':root': m3CssVariables(theme) }} />
-        <AppRoutes router={router} />
+        <AppRoutes router={router} history={history} />
         <StoreSwitchMessage />
       </ThemeProvider>
     </CacheProvider>

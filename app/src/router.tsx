@@ -9,15 +9,9 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import {
-  sendCartRequests,
-  sendCategoryRequests,
-  sendHomeRequests,
-  sendProductRequests,
-} from './first-requests';
 import { pdfUrlParam, previewIndexParam, previewUrlsParam, redirectTarget } from './my-route';
 import type { ScreenPlace, StackEntry } from './navigation/screen-stack';
-import { Kept, KeptScreen, StackRouter } from './navigation/stack-router';
+import { type BrowserHistory, Kept, KeptScreen, StackRouter } from './navigation/stack-router';
 import { Master } from './screens/master/master';
 
 export { MyRoute } from './my-route';
@@ -26,8 +20,6 @@ interface RouteEntry {
   path?: string;
   index?: boolean;
   Screen: ComponentType & { preload?: () => Promise<unknown> };
-  /** Sends what the screen asks for first, given the address's parameters. */
-  firstRequests?: (params: Readonly<Record<string, string | undefined>>) => void;
 }
 
 /** A screen whose module loads with its page and receives its route parameters as props. */
@@ -58,7 +50,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.HomeScreen,
       none,
     ),
-    firstRequests: sendHomeRequests,
   },
   {
     path: 'offers',
@@ -83,7 +74,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
-    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     // Opens the real page of the category, as the category details location does.
@@ -93,7 +83,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CategoryDetailScreen,
       () => ({ categoryId: usePathParam('categoryId') }),
     ),
-    firstRequests: (params) => sendCategoryRequests(params.categoryId ?? ''),
   },
   {
     path: 'product-details/:productId',
@@ -102,7 +91,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.ProductDetailScreen,
       () => ({ productId: usePathParam('productId') }),
     ),
-    firstRequests: (params) => sendProductRequests(params.productId ?? ''),
   },
   {
     path: 'cart',
@@ -111,7 +99,6 @@ const shellRoutes: RouteEntry[] = [
       (m) => m.CartScreen,
       none,
     ),
-    firstRequests: sendCartRequests,
   },
   {
     path: 'search',
@@ -288,19 +275,12 @@ const rootRoutes: RouteEntry[] = [
  * Starts loading the module of the screen at `pathname` while start-up still waits for the
  * configuration, so that the first screen does not wait for its code after the shell is drawn.
  */
-export function preloadScreen(pathname: string): void {
-  routeAt(pathname)
-    ?.entry.Screen.preload?.()
-    .catch(() => undefined);
-}
-
-/**
- * Sends the first requests of the screen at `pathname`; start-up calls it once the configuration
- * that says where the backend is has been set.
- */
-export function sendFirstRequests(pathname: string): void {
-  const found = routeAt(pathname);
-  found?.entry.firstRequests?.(found.params);
+export function preloadScreen(pathname: string): Promise<unknown> {
+  return (
+    routeAt(pathname)
+      ?.entry.Screen.preload?.()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
 }
 
 function routeAt(pathname: string) {
@@ -427,10 +407,13 @@ function StackView({ stack }: { stack: readonly StackEntry[] }) {
   );
 }
 
-/** The route table over the kept navigation stack. */
-export function AppRoutes({ router }: { router: AppNavigator }) {
+/**
+ * The route table over the kept navigation stack. The server draws it with the history of one
+ * fixed address (a stack of that one screen); the browser follows its own address.
+ */
+export function AppRoutes({ router, history }: { router: AppNavigator; history?: BrowserHistory }) {
   return (
-    <StackRouter place={placeOf}>
+    <StackRouter place={placeOf} history={history}>
       {(stack) => (
         <>
           <NavigatorBridge router={router} />

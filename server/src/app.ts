@@ -18,6 +18,8 @@ import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
+import { type FirstScreensHandle, registerFirstScreens } from './render/first-screens';
+import { startAfterPaintSource } from './render/page';
 import * as accountRoutes from './routes/accounts';
 import { registerAdminApi } from './routes/admin/index';
 import * as capabilityRoutes from './routes/capabilities';
@@ -71,7 +73,9 @@ const API_ROUTES: RoutesModule[] = [
   pushTokenRoutes,
 ];
 
-const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+/** The built renderer of the first screens, beside the built client. */
+export const DEFAULT_RENDERER_DIR = fileURLToPath(new URL('../../app/dist-server/', import.meta.url));
 
 export interface AppOptions {
   db: Db;
@@ -83,6 +87,8 @@ export interface AppOptions {
   clientDir?: string | null;
   /** The built staff console to serve under /admin/; null serves none. */
   adminDir?: string | null;
+  /** The built renderer that draws the first screens; null draws none (the client draws them). */
+  rendererDir?: string | null;
   /** Origins besides the Android app's that may call the API from a browser. */
   corsOrigins?: string[];
   /** Sources besides our own and the identity service that the served client may connect to. */
@@ -122,6 +128,14 @@ const REDACTED_LOG_PATHS = [
   '*.firebase_id_token',
 ];
 
+const firstScreensOf = new WeakMap<FastifyInstance, FirstScreensHandle>();
+
+/** Draws each kind of first screen once, so that the first shoppers after a start do not wait for it. */
+export async function warmFirstScreens(app: FastifyInstance): Promise<void> {
+  await app.ready();
+  await firstScreensOf.get(app)?.warmUp();
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
@@ -150,7 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurity(app, {
     corsOrigins: options.corsOrigins ?? [],
     connectSrc: options.connectSrc ?? [],
-    scriptSrc: clientDir ? inlineScriptSources(clientDir) : [],
+    // The built page's own inline scripts, and the drawn pages' start script.
+    scriptSrc: clientDir ? [...inlineScriptSources(clientDir), startAfterPaintSource()] : [],
   });
   // Answers are compressed in one call on the serving thread, whatever their size: a compression
   // stream (the plugin's way past 4 kB on a machine of many cores) cost the serving thread about
@@ -177,7 +192,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  await registerAdminApi(app, ctx, (tenantId) => catalogueCache?.forget(tenantId));
+  let firstScreens: FirstScreensHandle | null = null;
+  await registerAdminApi(app, ctx, (tenantId) => {
+    catalogueCache?.forget(tenantId);
+    // The store list, kept under no store, carries every store's look.
+    catalogueCache?.forget('');
+    firstScreens?.forget();
+  });
   await mediaRoutes.register(app, ctx);
   const mail = options.mail ?? readMailSettings();
   if (options.production && mail.transport === 'outbox')
@@ -190,6 +211,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const adminDir = options.adminDir === undefined ? (clientDir ? DEFAULT_ADMIN_DIR : null) : options.adminDir;
   const admin: AdminServing | undefined = adminDir ? await registerAdminClient(app, adminDir) : undefined;
   const client: ClientServing | undefined = clientDir ? await registerClient(app, clientDir) : undefined;
+  const rendererDir = options.rendererDir === undefined ? DEFAULT_RENDERER_DIR : options.rendererDir;
+  if (client && clientDir && rendererDir) {
+    firstScreens = await registerFirstScreens(app, ctx, {
+      clientDir,
+      rendererDir,
+      cacheSeconds: options.catalogueCacheSeconds ?? 0,
+      now: options.clock,
+      plainPage: client.plainPage,
+    });
+    if (firstScreens) firstScreensOf.set(app, firstScreens);
+  }
   app.setNotFoundHandler((request, reply) => {
     if (admin?.fallback(request, reply)) return;
     if (client?.fallback(request, reply)) return;

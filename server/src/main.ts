@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp, warmFirstScreens } from './app';
 import { type Db, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { isEmpty, seedDatabase } from './seed/index';
@@ -44,6 +44,9 @@ async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyI
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  await warmFirstScreens(app).catch((error) =>
+    app.log.warn({ err: error }, 'The first screens were not drawn at start'),
+  );
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAfterPaintSource } from '../src/render/page';
 import { createTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -62,11 +63,11 @@ describe('serving the built client', () => {
     expect(policy).toMatch(/manifest-src 'self'/);
   });
 
-  it("lets the page's own inline start-up script run, and no other", async () => {
+  it("lets the page's own inline start-up script and the drawn pages' start script run, and no other", async () => {
     const res = await t.app.inject({ method: 'GET', url: '/' });
     const scripts = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
     const digest = createHash('sha256').update(INLINE).digest('base64');
-    expect(scripts?.split(' ')).toEqual(["'self'", `'sha256-${digest}'`]);
+    expect(scripts?.split(' ')).toEqual(["'self'", `'sha256-${digest}'`, startAfterPaintSource()]);
   });
 
   it.each(['/cart', '/product-details/30', '/register?page=%2Fcart', '/category-details/5'])(

@@ -122,6 +122,8 @@ describe('order notices to closed apps', () => {
       expect(sender.send).not.toHaveBeenCalled();
       const offered = await call(t.app, { method: 'GET', url: '/api/capabilities' });
       expect(offered.json().data).not.toContain('push_notifications');
+      const stores = await call(t.app, { method: 'GET', url: '/api/tenants' });
+      expect(stores.json().data[0].app_config.capabilities).not.toContain('push_notifications');
     } finally {
       await t.close();
     }
@@ -138,6 +140,11 @@ describe('order notices to closed apps', () => {
       await register(t, other.token, { token: 'device-other' });
       const offered = await call(t.app, { method: 'GET', url: '/api/capabilities' });
       expect(offered.json().data).toContain('push_notifications');
+      // The store's configuration names the same features, so that a client knows them at start.
+      const stores = await call(t.app, { method: 'GET', url: '/api/tenants' });
+      expect(stores.json().data[0].app_config.capabilities).toEqual(
+        expect.arrayContaining(['push_notifications', 'wishlist', 'order_events']),
+      );
 
       const orderId = await placedOrder(t);
       const invoice = await t.db

@@ -4,7 +4,7 @@ import { SettingsUtils } from '../utils/settings';
 
 export type LanguageCode = 'en' | 'ar' | 'ml';
 
-const supportedLanguages: readonly LanguageCode[] = ['ar', 'en', 'ml'];
+export const supportedLanguages: readonly LanguageCode[] = ['ar', 'en', 'ml'];
 
 function toLanguageCode(code: string | null | undefined): LanguageCode {
   const language = (code ?? '').split(/[-_]/)[0]?.toLowerCase();

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n } from '../l10n/app-localizations';
 import type { OrderEvent } from '../models/order-event';
-import { Sale } from '../models/sale';
 import { MyRoute } from '../my-route';
 import { systemNotices } from '../platform/system-notices';
 import { trayBesidePush } from '../push/tray-beside-push';
 import { usePushNotices } from '../push/use-push-notices';
 import { LazySnackbar } from '../screens/components/lazy-snackbar';
+import { orderStatusText } from '../screens/components/order-status';
 import { trayOrderNotice } from './system-order-notices';
 import { useOrderEvents } from './use-order-events';
 
@@ -30,7 +30,7 @@ export function LiveOrderNotices() {
   usePushNotices();
 
   const noticeText = (event: OrderEvent) =>
-    `${event.invoice_no ? `${event.invoice_no}: ` : ''}${Sale.statusText(l10n, event.order_status ?? '')}`;
+    `${event.invoice_no ? `${event.invoice_no}: ` : ''}${orderStatusText(l10n, event.order_status ?? '')}`;
 
   useOrderEvents((event) => {
     if (event.kind !== 'status') return;

@@ -1,5 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/app-localizations';
+import { describe, expect, it } from 'vitest';
 import { DeliveryOrder, Sale } from './sale';
 
 const order = {
@@ -73,40 +72,6 @@ describe('Sale', () => {
       expect(Sale.isDeliverable(sale)).toBe(deliverable);
     },
   );
-});
-
-describe('order status vocabulary', () => {
-  const en = lookupAppLocalizations('en');
-  let ar = en;
-  beforeAll(async () => {
-    ar = await loadAppLocalizations('ar');
-  });
-
-  it.each([
-    ['new_order', 'New Order', '#03A9F4'],
-    ['order_placed', 'Order Placed', '#03A9F4'],
-    ['order_cancelled', 'Order Cancelled', '#F44336'],
-    ['order_confirmed', 'Order Confirmed', '#4CAF50'],
-    ['order_rejected', 'Order Rejected', '#FF5722'],
-    ['order_processing', 'Order Processing', '#FF9800'],
-    ['billing', 'Billing', '#00BCD4'],
-    ['out_for_delivery', 'Out For Delivery', '#673AB7'],
-    ['delivered', 'Delivered', '#009688'],
-    ['request_return', 'Request Return', '#FFEB3B'],
-    ['order_returned', 'Order Returned', '#607D8B'],
-    ['Order_Placed', 'Order_Placed', '#607D8B'],
-    ['toString', 'toString', '#607D8B'],
-    ['', '', '#607D8B'],
-  ])('%j reads "%s" in %s', (key, text, color) => {
-    expect(Sale.statusText(en, key)).toBe(text);
-    expect(Sale.statusColor(key)).toBe(color);
-  });
-
-  it('names statuses in the chosen language and leaves unknown keys as they are', () => {
-    expect(Sale.statusText(ar, 'order_placed')).toBe(ar.orderPlaced);
-    expect(Sale.statusText(ar, 'order_placed')).not.toBe('Order Placed');
-    expect(Sale.statusText(ar, 'on_hold')).toBe('on_hold');
-  });
 });
 
 describe('DeliveryOrder', () => {

@@ -1,5 +1,3 @@
-import { statusSwatch } from '../config/colors';
-import type { AppLocalizations } from '../l10n/app-localizations';
 import { Address } from './address';
 import { PaymentMethod } from './payment-method';
 import { defineRecord, field, type NestedOf, type RecordOf } from './record';
@@ -77,20 +75,6 @@ export type OrderStatusKey =
   | 'request_return'
   | 'order_returned';
 
-const STATUS_TEXTS: Readonly<Record<OrderStatusKey, (l10n: AppLocalizations) => string>> = {
-  new_order: (l) => l.newOrder,
-  order_placed: (l) => l.orderPlaced,
-  order_cancelled: (l) => l.orderCancelled,
-  order_confirmed: (l) => l.orderConfirmed,
-  order_rejected: (l) => l.orderRejected,
-  order_processing: (l) => l.orderProcessing,
-  billing: (l) => l.billing,
-  out_for_delivery: (l) => l.outForDelivery,
-  delivered: (l) => l.delivered,
-  request_return: (l) => l.requestReturn,
-  order_returned: (l) => l.orderReturned,
-};
-
 /** An order (a sale, as the backend calls it). */
 export interface Sale extends RecordOf<typeof SaleRecord.schema> {}
 export const Sale = {
@@ -102,13 +86,5 @@ export const Sale = {
   /** The delivery map is offered only while the order is out for delivery. */
   isDeliverable(sale: Sale): boolean {
     return sale.order_status === 'out_for_delivery';
-  },
-  /** The localized name of a status key (compared exactly: case matters); an unknown key is shown as it is. */
-  statusText(l10n: AppLocalizations, key: string): string {
-    return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key as OrderStatusKey](l10n) : key;
-  },
-  /** The status colour: the primary shade of the status's swatch. */
-  statusColor(key: string): string {
-    return statusSwatch(key)[500]!.toUpperCase();
   },
 };

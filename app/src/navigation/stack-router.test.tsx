@@ -94,8 +94,11 @@ describe('the kept navigation stack', () => {
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     await push('/b');
 
-    // Home is no longer in the document, but it was not unmounted.
+    // Home is out of reach (neither read out nor tapped), but it was not unmounted.
     expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(['b']);
+    const home = screen.getByRole('region', { name: 'home', hidden: true });
+    expect(home).not.toBeVisible();
+    expect(home.closest('[inert]')).not.toBeNull();
     expect(unmounts).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'b 0' }));
 

@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { createPortal } from 'react-dom';
 import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
   type Location,
@@ -73,7 +72,8 @@ export function useLeaveCheckout(): (to: string) => void {
   );
 }
 
-const currentIdx = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
+// The server draws without a history: its one screen is the first.
+const currentIdx = () => (window.history?.state as { idx?: number } | null | undefined)?.idx ?? 0;
 const currentRevision = () => `${ActiveTenant.store.getState().revision}:${AuthUtils.revision}`;
 
 let lastId = 0;
@@ -89,14 +89,19 @@ interface StackState {
 export interface StackRouterProps {
   place(pathname: string): ScreenPlace;
   children(stack: readonly StackEntry[]): ReactNode;
+  /** The history of the address the server draws (a stack of that one screen); the browser's own without it. */
+  history?: BrowserHistory;
 }
+
+/** The history a stack router follows: the browser's own, or a drawn page's on the server. */
+export type BrowserHistory = ReturnType<typeof createBrowserHistory>;
 
 /**
  * A browser router that keeps, beside the location, the stack of screens the history holds, so
  * that the screens under the one on top stay mounted with their state until they are popped.
  */
-export function StackRouter({ place, children }: StackRouterProps) {
-  const [history] = useState(() => createBrowserHistory({ v5Compat: true }));
+export function StackRouter({ place, children, history: given }: StackRouterProps) {
+  const [history] = useState(() => given ?? createBrowserHistory({ v5Compat: true }));
   const factory = useMemo<EntryFactory>(() => ({ place, rememberedTab, newId }), [place]);
   const step = (action: HistoryStep['action'], location: Location): HistoryStep => ({
     action,
@@ -208,61 +213,60 @@ function writeScroll(area: HTMLElement | Window, top: number): void {
   else area.scrollTop = top;
 }
 
+type ScrollOffsets = Map<Element, readonly [top: number, left: number]>;
+
 /**
- * Keeps its children mounted, and in the document only while `shown`: a covered screen's content
- * leaves the page (nothing of it is laid out, found or read out) but keeps its state.
+ * Keeps its children mounted in place, drawn only while `shown`: a covered screen's content is
+ * out of the layout, of the accessibility tree and of reach (nothing of it is laid out, found,
+ * read out or tapped) but keeps its state and its effects.
+ *
+ * Inner areas scrolled (a row scrolled sideways, a pane) are noted as they scroll and set again
+ * when the content is drawn again: an area that was not drawn may have forgotten its offset.
  */
 export function Kept({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [container] = useState(() => {
-    const element = document.createElement('div');
-    element.style.display = 'contents';
-    return element;
-  });
+  const box = useRef<HTMLDivElement>(null);
+  const offsets = useRef<ScrollOffsets>(new Map());
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    box.current = element;
+    if (!element) return;
+    const note = (event: Event) => {
+      const { target } = event;
+      if (target instanceof Element) offsets.current.set(target, [target.scrollTop, target.scrollLeft]);
+    };
+    // Scrolling does not bubble, but it is seen on its way down to the area scrolled.
+    element.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => {
+      element.removeEventListener('scroll', note, { capture: true });
+      box.current = null;
+    };
+  }, []);
+
+  // Layout effects run once every element of the commit is drawn or hidden, so an area inside
+  // another kept content drawn again in the same commit is laid out by now.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!shown || !element) return;
+    for (const [area, [top, left]] of offsets.current) {
+      if (!element.contains(area)) {
+        offsets.current.delete(area);
+        continue;
+      }
+      area.scrollTop = top;
+      area.scrollLeft = left;
+    }
+  }, [shown]);
+
+  // The display is React's own prop, so that a suspended boundary around it that hides and
+  // shows its content again leaves it as it should be.
   return (
-    <>
-      <Attach container={container} shown={shown} />
-      {createPortal(children, container)}
-    </>
+    <div ref={attach} style={{ display: shown ? 'contents' : 'none' }} inert={!shown || undefined}>
+      {children}
+    </div>
   );
 }
 
-type ScrollOffsets = Array<[Element, number, number]>;
-
-/** The scroll offsets inside `root` that are not at their start (a row scrolled sideways, a pane). */
-function scrolledWithin(root: Element): ScrollOffsets {
-  const offsets: ScrollOffsets = [];
-  for (const element of root.querySelectorAll('*')) {
-    if (element.scrollTop !== 0 || element.scrollLeft !== 0) {
-      offsets.push([element, element.scrollTop, element.scrollLeft]);
-    }
-  }
-  return offsets;
-}
-
-/**
- * Rendered before the portal, so that the content is in place before its own layout effects run.
- * Content taken out of the document forgets how far its inner areas were scrolled: they are noted
- * when it leaves and set again when it comes back.
- */
-function Attach({ container, shown }: { container: HTMLElement; shown: boolean }) {
-  const host = useRef<HTMLDivElement>(null);
-  const offsets = useRef<ScrollOffsets>([]);
-  useLayoutEffect(() => {
-    const place = host.current;
-    if (!shown || !place) return;
-    place.appendChild(container);
-    for (const [element, top, left] of offsets.current) {
-      element.scrollTop = top;
-      element.scrollLeft = left;
-    }
-    offsets.current = [];
-    return () => {
-      offsets.current = scrolledWithin(container);
-      container.remove();
-    };
-  }, [container, shown]);
-  return <div ref={host} style={{ display: 'contents' }} />;
-}
+/** A screen of the stack has been on top since the page loaded. */
+let firstScreenShown = false;
 
 /**
  * One screen of the stack: in the page while it is on top, otherwise kept out of it with its
@@ -293,7 +297,11 @@ export function KeptScreen({ shown, children }: { shown: boolean; children: Reac
     shownRef.current = shown;
     if (!shown) return;
     const area = scrollArea();
-    writeScroll(area, scrollTop.current);
+    if (firstScreenShown) writeScroll(area, scrollTop.current);
+    // The page's first screen keeps where the page is: a drawn page the customer scrolled
+    // before it was hydrated stays where they scrolled it.
+    else scrollTop.current = readScroll(area);
+    firstScreenShown = true;
     // Followed while on top: once covered, the area belongs to the screen above.
     const follow = () => {
       scrollTop.current = readScroll(area);

@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { pickPlatform } from './registry';
+import { secureStorePrefix } from './secure-store-prefix';
 
 /** The credential store (bearer token, verified telephone number). Failures reach the caller. */
 export interface SecureStore {
@@ -7,9 +8,6 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
-
-/** Keeps web credentials apart from the plain settings. */
-const secureStorePrefix = 'secure.';
 
 /**
  * The browser offers no store encrypted at rest: the web side keeps credentials in localStorage

@@ -27,6 +27,9 @@ export const Capabilities = {
   async offers(capability: Capability): Promise<boolean> {
     let key: string;
     try {
+      // The store's configuration names what its backend offers; a backend that does not name it
+      // there may still answer the lookup.
+      if (AppConfig.offers(ConfigScope.current, capability)) return true;
       key = `${AppConfig.apiBaseUrl(ConfigScope.current)} ${await SettingsUtils.tenantId()}`;
     } catch {
       // No configuration yet, or one without a usable address: nothing is offered.
@@ -46,20 +49,23 @@ export const Capabilities = {
   },
 };
 
-/** The same, for a component: false at first and whenever the store changes until it answers. */
+/**
+ * The same, for a component: what the store's configuration names is known at once (a drawn page
+ * is hydrated with it); anything else is false whenever the store changes, until the lookup answers.
+ */
 export function useCapability(capability: Capability): boolean {
   const config = useConfig();
-  const [offered, setOffered] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another store's configuration asks again
+  const named = AppConfig.offers(config, capability);
+  const [answered, setAnswered] = useState<{ config: AppConfig; offered: boolean } | null>(null);
   useEffect(() => {
+    if (named) return;
     let active = true;
-    setOffered(false);
-    void Capabilities.offers(capability).then((yes) => {
-      if (active) setOffered(yes);
+    void Capabilities.offers(capability).then((offered) => {
+      if (active) setAnswered({ config, offered });
     });
     return () => {
       active = false;
     };
-  }, [capability, config]);
-  return offered;
+  }, [capability, config, named]);
+  return named || (answered?.config === config && answered.offered);
 }

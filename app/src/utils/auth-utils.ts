@@ -1,6 +1,6 @@
 import { secureStore } from '../platform/secure-store';
+import { authTokenKey } from './storage-keys';
 
-const authTokenKey = 'auth_token';
 const verifiedMobileKey = 'verified_mobile';
 
 // Counts sign-ins and sign-outs, so that a screen kept under others can tell it is out of date.

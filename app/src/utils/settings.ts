@@ -1,8 +1,8 @@
 import { preferences } from '../platform/preferences';
+import { mirrorLanguage, mirrorTenant } from '../ssr/drawn-choice';
+import { defaultTenantId, tenantKey } from './storage-keys';
 
-const tenantKey = 'tenant';
 const appLanguageKey = 'app_lang';
-const defaultTenantId = '1';
 
 /** Ordinary settings that survive a restart; every call reads the store anew. */
 export const SettingsUtils = {
@@ -14,11 +14,13 @@ export const SettingsUtils = {
   /** Completes with true once the id is stored. */
   async setTenantId(id: string): Promise<boolean> {
     await preferences.set(tenantKey, id);
+    mirrorTenant(id);
     return true;
   },
 
   async setAppLanguage(code: string): Promise<void> {
     await preferences.set(appLanguageKey, code);
+    mirrorLanguage(code);
   },
 
   /** The language chosen last time, or null when none was chosen (the app then starts in English). */

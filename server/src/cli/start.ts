@@ -10,6 +10,7 @@ import { readSettings } from '../settings';
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const APP = join(ROOT, 'app');
 const BUILT_INDEX = join(APP, 'dist', 'index.html');
+const BUILT_RENDERER = join(APP, 'dist-server', 'entry-server.js');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 
 function newestChange(path: string): number {
@@ -25,7 +26,7 @@ function newestChange(path: string): number {
 }
 
 function clientIsStale(): boolean {
-  if (!existsSync(BUILT_INDEX)) return true;
+  if (!existsSync(BUILT_INDEX) || !existsSync(BUILT_RENDERER)) return true;
   const built = statSync(BUILT_INDEX).mtimeMs;
   return SOURCES.some((source) => newestChange(join(APP, source)) > built);
 }

@@ -13,6 +13,8 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$
 export interface ClientServing {
   /** Answers a GET of an in-app location with index.html; false when it is not one. */
   fallback(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Answers with index.html, the page the client draws itself. */
+  plainPage(request: FastifyRequest, reply: FastifyReply): void;
 }
 
 /**
@@ -48,14 +50,18 @@ export async function registerClient(app: FastifyInstance, dir: string): Promise
       if (basename(path) === 'sw.js') reply.header('service-worker-allowed', '/');
     },
   });
+  const plainPage = (_request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-cache');
+    void reply.sendFile('index.html');
+  };
   return {
     fallback(request, reply) {
       if (request.method !== 'GET' && request.method !== 'HEAD') return false;
       const path = request.url.split('?')[0];
       if (/^\/(api|media|assets|admin)(\/|$)/.test(path)) return false;
-      reply.header('cache-control', 'no-cache');
-      void reply.sendFile('index.html');
+      plainPage(request, reply);
       return true;
     },
+    plainPage,
   };
 }

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendError } from '../plugins/errors';
-import { CAPABILITIES } from '../services/capabilities';
+import { offeredCapabilities } from '../services/capabilities';
 import { absoluteUrl, publicOrigin } from '../services/urls';
 import { NULLABLE_TEXT } from '../services/validation';
 
@@ -31,6 +31,7 @@ interface TenantRow {
 /** The store list with each store's configuration, read before any store is chosen. */
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const offered = offeredCapabilities(ctx.push.enabled);
   const select = () =>
     ctx.db
       .selectFrom('tenants')
@@ -44,7 +45,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const origin = publicOrigin(ctx, request);
       const rows = await select().execute();
-      return { data: rows.map((row) => tenantRecord(row, origin)) };
+      return { data: rows.map((row) => tenantRecord(row, origin, offered)) };
     },
   );
 
@@ -58,26 +59,30 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const row = await select().where('id', '=', request.params.id).executeTakeFirst();
       if (!row) return sendError(reply, 404, 'Unknown tenant');
-      return tenantRecord(row, publicOrigin(ctx, request));
+      return tenantRecord(row, publicOrigin(ctx, request), offered);
     },
   );
 }
 
-export function tenantRecord(row: TenantRow, origin: string) {
+export function tenantRecord(row: TenantRow, origin: string, offered: readonly string[]) {
   return {
     id: row.id,
     name: row.name,
     image: absoluteUrl(origin, row.image),
     app_config: withCapabilities(
       resolveConfigAddresses(JSON.parse(row.app_config) as Record<string, unknown>, origin),
+      offered,
     ),
   };
 }
 
 /** The features this backend offers, beside any the stored configuration already names. */
-function withCapabilities(config: Record<string, unknown>): Record<string, unknown> {
+function withCapabilities(
+  config: Record<string, unknown>,
+  offered: readonly string[],
+): Record<string, unknown> {
   const stored = Array.isArray(config.capabilities) ? config.capabilities : [];
-  return { ...config, capabilities: [...new Set([...stored, ...CAPABILITIES])] };
+  return { ...config, capabilities: [...new Set([...stored, ...offered])] };
 }
 
 /** Stored pictures of a configuration are paths on this server; the client needs addresses. */

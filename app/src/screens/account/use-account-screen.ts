@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Api } from '../../api/api';
-import type { Customer } from '../../models/customer';
 import { type InfoPage, InfoPageType } from '../../models/info-page';
 import { MyRoute } from '../../my-route';
 import { appVersion } from '../../platform/app-version';
@@ -9,6 +8,7 @@ import { PushNotices } from '../../push/push-notices';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 import { avatarColorFor } from './account-rules';
 
@@ -19,6 +19,8 @@ export const infoPageKinds: readonly InfoPageType[] = [InfoPageType.terms];
 const infoPagesErrorText = 'Unable to load policies right now.';
 
 export type InfoPages = ReadonlyMap<InfoPageType, InfoPage>;
+
+const noInfoPages: InfoPages = new Map();
 
 /**
  * Ends the token on the server, then forgets it here. A failed call still signs out on this
@@ -38,69 +40,44 @@ export async function signOut(api: Api, token: string): Promise<void> {
 /** State and operations of the account tab. */
 export function useAccountScreen() {
   const navigate = useNavigate();
-  const { api, request, isShown } = useScreenApi();
-  const [customer, setCustomer] = useState<Customer | null>(null);
+  const { api, isShown } = useScreenApi();
   const [token, setToken] = useState('');
   const [version, setVersion] = useState('');
   const [avatarColor, setAvatarColor] = useState(avatarColorFor(null));
-  const [infoPages, setInfoPages] = useState<InfoPages>(new Map());
-  const [infoLoading, setInfoLoading] = useState(false);
-  const [infoError, setInfoError] = useState<string | null>(null);
-
-  const fetchUser = useCallback(
-    async (withToken: string) => {
-      if (withToken === '') return;
-      try {
-        const loaded = await request((opts) => api.fetchUser(opts));
-        if (!isShown()) return;
-        setCustomer(loaded);
-        setAvatarColor(avatarColorFor(loaded.name));
-      } catch (error) {
-        if (!isCancelled(error)) logdd(error);
-      }
-    },
-    [api, request, isShown],
-  );
-
-  const _fetchInfoPages = useCallback(async () => {
-    setInfoLoading(true);
-    setInfoError(null);
+  const user = useLoad(token === '' ? null : token, (_, opts) => api.fetchUser(opts), {
+    onAnswer: (loaded) => setAvatarColor(avatarColorFor(loaded.name)),
+  });
+  const { data: customer, setData: setCustomer } = user;
+  const info = useLoad('info-pages', async (_, opts) => {
     const pages = new Map<InfoPageType, InfoPage>();
-    let loaded = false;
-    let failed = false;
+    let failure: unknown = null;
     for (const kind of infoPageKinds) {
       try {
-        pages.set(kind, await request((opts) => api.fetchInfoPage(kind, opts)));
-        loaded = true;
+        pages.set(kind, await api.fetchInfoPage(kind, opts));
       } catch (error) {
-        failed = true;
+        if (isCancelled(error)) throw error;
+        failure ??= error;
         logdd(`Failed to fetch info page ${kind}: ${error}`);
       }
     }
-    if (!isShown()) return;
-    if (loaded) setInfoPages(pages);
-    setInfoLoading(false);
-    setInfoError(!loaded && failed ? infoPagesErrorText : null);
-  }, [api, request, isShown]);
-
-  const getAppVersion = useCallback(async () => {
-    const text = await appVersion.version();
-    if (isShown()) setVersion(text);
-  }, [isShown]);
+    // Any page loaded is shown; with none the card says so.
+    if (pages.size === 0 && failure !== null) throw failure;
+    return pages.size === 0 ? null : pages;
+  });
 
   useEffect(() => {
     void AuthUtils.getToken().then((stored) => {
-      if (!isShown()) return;
-      setToken(stored ?? '');
-      void fetchUser(stored ?? '');
+      if (isShown()) setToken(stored ?? '');
     });
-    void getAppVersion().catch((error: unknown) => logdd(error));
-    void _fetchInfoPages();
-  }, [fetchUser, getAppVersion, _fetchInfoPages, isShown]);
+    void appVersion
+      .version()
+      .then((text) => isShown() && setVersion(text))
+      .catch((error: unknown) => logdd(error));
+  }, [isShown]);
 
   const _onRefresh = useCallback(
-    () => Promise.all([fetchUser(token), _fetchInfoPages()]).then(() => undefined),
-    [fetchUser, token, _fetchInfoPages],
+    () => Promise.all([user.refresh(), info.reload()]).then(() => undefined),
+    [user.refresh, info.reload],
   );
 
   const _handleAuthTap = useCallback(() => {
@@ -111,17 +88,17 @@ export function useAccountScreen() {
     }
     // Signing in again leads back home.
     navigate(MyRoute.register('/'));
-  }, [api, customer, navigate, token]);
+  }, [api, customer, navigate, token, setCustomer]);
 
   return {
     customer,
     token,
     version,
     avatarColor,
-    infoPages,
-    infoLoading,
-    infoError,
-    _fetchInfoPages,
+    infoPages: info.data ?? noInfoPages,
+    infoLoading: info.loading,
+    infoError: info.failed ? infoPagesErrorText : null,
+    _fetchInfoPages: info.reload,
     _onRefresh,
     _handleAuthTap,
   };

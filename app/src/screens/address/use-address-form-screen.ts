@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app-localizations';
 import type { DeliveryPlace } from '../../models/address';
 import { MyRoute } from '../../my-route';
-import { AuthUtils } from '../../utils/auth-utils';
-import { logdd } from '../../utils/utils';
-import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 import { DeliveryPlaces } from './delivery-places';
 
@@ -30,69 +28,35 @@ export function useAddressFormScreen(addressId: string) {
   const [errors, setErrors] = useState<AddressErrors>({});
   const [selectedPlace, setSelectedPlace] = useState<DeliveryPlace | null>(null);
   const [busy, setBusy] = useState(false);
-  const [placesFailed, setPlacesFailed] = useState(false);
   const saving = useRef(false);
 
   const { message, fail, dismissMessage } = useActionMessage(isShown);
 
-  const fetchUser = useCallback(async () => {
-    try {
-      const customer = await request((opts) => api.fetchUser(opts));
-      if (!isShown()) return;
-      setFields((f) => ({ ...f, name: customer.name ?? '', mobile: customer.mobile ?? '' }));
-    } catch (error) {
-      if (!isCancelled(error)) logdd(error);
-    }
-  }, [api, request, isShown]);
-
-  const fetchCustomerAddresses = useCallback(async () => {
-    setBusy(true);
-    try {
-      const answer = await request((opts) => api.fetchCustomerAddresses(opts));
-      const address = answer.data.find((candidate) => candidate.id === addressId);
-      if (address && isShown()) {
+  // The places come first: a stored address is shown with its place picked from them.
+  const places = useLoad('places', (_, opts) => api.fetchDeliveryPlaces(opts), {
+    signedOut: () => navigate(MyRoute.register('/address-list'), { replace: true }),
+    onAnswer: (answer) => DeliveryPlaces.replace(answer.data),
+  });
+  useLoad(places.token === null ? null : 'customer', (_, opts) => api.fetchUser(opts), {
+    onAnswer: (customer) =>
+      setFields((f) => ({ ...f, name: customer.name ?? '', mobile: customer.mobile ?? '' })),
+  });
+  const stored = useLoad(
+    places.data === null ? null : 'addresses',
+    (_, opts) => api.fetchCustomerAddresses(opts),
+    {
+      onAnswer: (answer) => {
+        const address = answer.data.find((candidate) => candidate.id === addressId);
+        if (!address) return;
         setFields({ name: address.name ?? '', mobile: address.mobile ?? '', address: address.address ?? '' });
         const placeId = address.delivery_place?.id;
         if (address.delivery_place) {
           setSelectedPlace((DeliveryPlaces.places ?? []).find((place) => place.id === placeId) ?? null);
         }
-      }
-    } catch (error) {
-      fail(error);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  }, [api, request, isShown, addressId, fail]);
-
-  const getDeliveryPlaces = useCallback(async () => {
-    setPlacesFailed(false);
-    try {
-      const answer = await request((opts) => api.fetchDeliveryPlaces(opts));
-      if (!isShown()) return;
-      DeliveryPlaces.replace(answer.data);
-      void fetchCustomerAddresses();
-    } catch (error) {
-      if (isCancelled(error) || !isShown()) return;
-      logdd(error);
-      setPlacesFailed(true);
-    }
-  }, [api, request, isShown, fetchCustomerAddresses]);
-
-  useEffect(() => {
-    let active = true;
-    void AuthUtils.getToken().then((token) => {
-      if (!active) return;
-      if (token) {
-        void fetchUser();
-        void getDeliveryPlaces();
-      } else {
-        navigate(MyRoute.register('/address-list'), { replace: true });
-      }
-    });
-    return () => {
-      active = false;
-    };
-  }, [fetchUser, getDeliveryPlaces, navigate]);
+      },
+      log: fail,
+    },
+  );
 
   const setField = useCallback((field: keyof AddressFields, value: string) => {
     setFields((f) => ({ ...f, [field]: value }));
@@ -138,13 +102,13 @@ export function useAddressFormScreen(addressId: string) {
     fields,
     errors,
     selectedPlace,
-    busy,
-    placesFailed,
+    busy: busy || stored.loading,
+    placesFailed: places.failed,
     message,
     setField,
     setSelectedPlace,
     handleSubmit,
-    getDeliveryPlaces,
+    getDeliveryPlaces: places.reload,
     dismissMessage,
   };
 }

@@ -1,20 +1,22 @@
-import { useCallback } from 'react';
-import { useFirstLoad } from '../components/use-first-load';
-import { useScreenApi } from '../components/use-screen-api';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import { Api } from '../../api/api';
+import { MyRoute } from '../../my-route';
+import { useLoad } from '../components/use-load';
 
 /** State of the address list: loaded once when the screen opens. */
 export function useAddressListScreen() {
-  const { api, request, isShown } = useScreenApi();
-  const fetchAddresses = useCallback(
-    async () => (await request((opts) => api.fetchCustomerAddresses(opts))).data,
-    [api, request],
-  );
-  const list = useFirstLoad('/address-list', fetchAddresses, isShown);
+  const navigate = useNavigate();
+  const api = useMemo(() => new Api(), []);
+  const list = useLoad('addresses', async (_, opts) => (await api.fetchCustomerAddresses(opts)).data, {
+    signedOut: () => navigate(MyRoute.register('/address-list'), { replace: true }),
+    slices: true,
+  });
   return {
     token: list.token ?? '',
     loading: list.loading,
     failed: list.failed,
     addresses: list.data,
-    fetchAddressList: list.load,
+    fetchAddressList: list.reload,
   };
 }

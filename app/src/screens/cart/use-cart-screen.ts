@@ -1,24 +1,23 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { EarlyAnswers } from '../../api/early-answers';
-import { FirstRequest } from '../../first-requests';
+import { FirstRequest } from '../../first-screens';
 import { CartResponse } from '../../models/cart';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
 import { useActionMessage } from '../components/use-action-message';
-import { useFirstLoad } from '../components/use-first-load';
+import { useLoad } from '../components/use-load';
 import { type RequestOptions, useScreenApi } from '../components/use-screen-api';
 
 /** State and operations of the cart screen; the cart is the server's, this only shows its answers. */
 export function useCartScreen() {
   const navigate = useNavigate();
   const { api, request, isShown } = useScreenApi();
-  const fetchCart = useCallback(
-    () => EarlyAnswers.take(FirstRequest.cart, () => request((opts) => api.fetchCart(opts))),
-    [api, request],
-  );
   // Opening the cart leaves the badge alone; only the answers to changes set it.
-  const loaded = useFirstLoad('/cart', fetchCart, isShown);
+  const loaded = useLoad('cart', (_, opts) => api.fetchCart(opts), {
+    early: () => FirstRequest.cart,
+    signedOut: () => navigate(MyRoute.register('/cart'), { replace: true }),
+    slices: true,
+  });
   const { setData: setCart } = loaded;
   const { message, fail, dismissMessage } = useActionMessage(isShown);
 
@@ -63,7 +62,7 @@ export function useCartScreen() {
     failed: loaded.failed,
     token: loaded.token,
     message,
-    fetchCart: loaded.load,
+    fetchCart: loaded.reload,
     updateQuantity,
     removeFromCart,
     clearCart,

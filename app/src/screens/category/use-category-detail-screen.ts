@@ -1,9 +1,11 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Api } from '../../api/api';
-import { EarlyAnswers } from '../../api/early-answers';
-import { FirstRequest } from '../../first-requests';
-import type { Category } from '../../models/category';
-import { isCancelled } from '../components/request-failure';
+import { Endpoint } from '../../api/endpoints';
+import { FirstRequest } from '../../first-screens';
+import { Category } from '../../models/category';
+import { DataResponse } from '../../models/response';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
+import { useLoad } from '../components/use-load';
 
 export interface CategoryDetailState {
   category: Category | null;
@@ -14,32 +16,20 @@ export interface CategoryDetailState {
 /** Loads one category with its children and products; a failed load can be tried again. */
 export function useCategoryDetailScreen(categoryId: string | null | undefined): CategoryDetailState {
   const api = useMemo(() => new Api(), []);
-  const [category, setCategory] = useState<Category | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const controller = useRef<AbortController | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
-  useEffect(() => {
-    if (!categoryId) return;
-    const current = new AbortController();
-    controller.current = current;
-    setFailed(false);
-    EarlyAnswers.take(FirstRequest.category(categoryId), () =>
-      api.fetchCategoryDetails(categoryId, { signal: current.signal }),
-    )
-      .then((answer) => {
-        // The page renders in slices that leave the main thread free between them.
-        if (!current.signal.aborted) startTransition(() => setCategory(answer.data));
-      })
-      .catch((error: unknown) => {
-        if (current.signal.aborted || isCancelled(error)) return;
-        console.debug(`CategoryDetailScreen: fetchCategoryDetails failed: ${error}`);
-        setFailed(true);
-      });
-    return () => current.abort();
-  }, [api, categoryId, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { category, failed, retry };
+  const loaded = useLoad(categoryId || null, (id, opts) => api.fetchCategoryDetails(id, opts), {
+    // A page drawn by the server carries the category: the first render is the drawn one.
+    given: categoryId
+      ? {
+          peek: () =>
+            EmbeddedAnswers.peek(Endpoint.categoryDetails(categoryId), (body) =>
+              DataResponse.fromMap(body, Category.fromMap),
+            ),
+          take: () => EmbeddedAnswers.take(Endpoint.categoryDetails(categoryId)),
+        }
+      : undefined,
+    early: FirstRequest.category,
+    slices: true,
+    log: (error) => console.debug(`CategoryDetailScreen: fetchCategoryDetails failed: ${error}`),
+  });
+  return { category: loaded.data?.data ?? null, failed: loaded.failed, retry: () => void loaded.reload() };
 }

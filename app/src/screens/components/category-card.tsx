@@ -9,14 +9,40 @@ import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
 import { useLink } from './use-link';
 
+/** The child-category grid's columns by the width available to it, narrowest first. */
+const childCategorySteps: readonly { from: number; columns: number }[] = [
+  { from: 0, columns: 3 },
+  { from: 600, columns: 4 },
+  { from: 820, columns: 5 },
+  { from: 1024, columns: 6 },
+  { from: 1250, columns: 7 },
+];
+
 /** Columns of the child-category grid for the width available. */
 export function childCategoryColumns(width: number): number {
-  if (width >= 1250) return 7;
-  if (width >= 1024) return 6;
-  if (width >= 820) return 5;
-  if (width >= 600) return 4;
-  return 3;
+  let columns = childCategorySteps[0].columns;
+  for (const step of childCategorySteps) if (width >= step.from) columns = step.columns;
+  return columns;
 }
+
+const columnsRule = (columns: number) => ({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` });
+
+/**
+ * The child-category grid's style: as many columns as its container's width allows, by the
+ * browser's container queries (the container is the element around the grid), so that a drawn
+ * page is laid out before any script runs.
+ */
+export const childCategoryGridStyle = {
+  display: 'grid',
+  gap: '12px',
+  '& > *': { aspectRatio: '1.05' },
+  ...columnsRule(childCategorySteps[0].columns),
+  ...Object.fromEntries(
+    childCategorySteps
+      .slice(1)
+      .map((step) => [`@container (min-width: ${step.from}px)`, columnsRule(step.columns)]),
+  ),
+} as const;
 
 /** A category tile whose picture moves into the header of the page it opens. */
 export function CategoryCard({ category }: { category: Category }) {

@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { myNetworkImageProvider } from '../../utils/utils';
 import { preloadPicture } from './precache-images';
 import { isSafeMediaUrl } from './safe-url';
@@ -20,10 +20,10 @@ export interface NetImageProps {
 
 /** A picture in a box of fixed size, loaded lazily through the shared picture resolver. */
 export function NetImage({ src, alt = '', fit = 'cover', fallback, eager, sx, onClick }: NetImageProps) {
-  const [failed, setFailed] = useState(false);
   const url = isSafeMediaUrl(src) ? myNetworkImageProvider(src) : null;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address deserves a new try
-  useEffect(() => setFailed(false), [url]);
+  // The address that could not be loaded: a new address gets a new try, with nothing to reset.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = url !== null && failedUrl === url;
   return (
     <Box
       onClick={onClick}
@@ -44,7 +44,7 @@ export function NetImage({ src, alt = '', fit = 'cover', fallback, eager, sx, on
           fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           draggable={false}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(url)}
           sx={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
         />
       ) : (

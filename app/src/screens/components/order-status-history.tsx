@@ -1,9 +1,9 @@
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { Sale } from '../../models/sale';
+import type { Sale } from '../../models/sale';
 import { DateHelper } from '../../utils/date-helper';
-import { orderStatusIcon } from './order-status-icon';
+import { orderStatusColor, orderStatusIcon, orderStatusText } from './order-status';
 
 /** An order's numbered status history, in the order the backend sent it. */
 export function OrderStatusHistory({ sale }: { sale: Sale }) {
@@ -20,9 +20,9 @@ export function OrderStatusHistory({ sale }: { sale: Sale }) {
             {index > 0 && <Divider />}
             <Box sx={{ py: 0.75 }} data-testid="order-history-row">
               <Stack direction="row" alignItems="center" spacing={1}>
-                <Icon sx={{ fontSize: 12, color: Sale.statusColor(status) }} />
+                <Icon sx={{ fontSize: 12, color: orderStatusColor(status) }} />
                 <Typography variant="body2" sx={{ flex: 1 }}>
-                  {`${index + 1}. ${Sale.statusText(l10n, status)}`}
+                  {`${index + 1}. ${orderStatusText(l10n, status)}`}
                 </Typography>
                 <Typography variant="caption">
                   <bdi>{DateHelper.unixToReadable(entry.time ?? '0')}</bdi>

@@ -1,7 +1,7 @@
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box, ButtonBase, Card, type SxProps, type Theme, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef } from 'react';
+import { memo } from 'react';
 import type { Product } from '../../models/product';
 import { MyRoute } from '../../my-route';
 import { CardCartSlot, useCardCartOffered } from './card-cart-slot';
@@ -10,7 +10,6 @@ import { lineClamp } from './layout-styles';
 import { Isolated } from './money-text';
 import { NetImage } from './net-image';
 import { surfaceContainerHighest } from './surface';
-import { useElementWidth } from './use-element-width';
 import { useLink } from './use-link';
 import { WishlistHeart } from './wishlist-heart';
 
@@ -20,20 +19,51 @@ export interface GridLayout {
   aspect: number;
 }
 
+/** The grid's layouts by the width available to it, narrowest first: each from `from` px up. */
+const gridLayouts: readonly (GridLayout & { from: number })[] = [
+  { from: 0, columns: 2, aspect: 0.78 },
+  { from: 500, columns: 3, aspect: 0.88 },
+  { from: 620, columns: 4, aspect: 0.98 },
+  { from: 920, columns: 5, aspect: 1.05 },
+  { from: 1100, columns: 6, aspect: 1.12 },
+];
+
 /** Columns and card proportions for the width available to the grid. */
 export function productGridLayout(width: number): GridLayout {
-  if (width >= 1100) return { columns: 6, aspect: 1.12 };
-  if (width >= 920) return { columns: 5, aspect: 1.05 };
-  if (width >= 620) return { columns: 4, aspect: 0.98 };
-  if (width >= 500) return { columns: 3, aspect: 0.88 };
-  return { columns: 2, aspect: 0.78 };
+  let chosen = gridLayouts[0];
+  for (const layout of gridLayouts) if (width >= layout.from) chosen = layout;
+  return { columns: chosen.columns, aspect: chosen.aspect };
 }
+
+const layoutRules = ({ columns, aspect }: GridLayout) => ({
+  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+  '& > *': { aspectRatio: `${aspect}` },
+});
+
+/**
+ * The grid's style: the layout follows the width of its container by the browser's own container
+ * queries, so that the page the server drew is already laid out and nothing is measured or drawn
+ * again once it starts.
+ */
+const gridStyle = {
+  display: 'grid',
+  gap: '12px',
+  ...layoutRules(gridLayouts[0]),
+  ...Object.fromEntries(
+    gridLayouts.slice(1).map((layout) => [`@container (min-width: ${layout.from}px)`, layoutRules(layout)]),
+  ),
+} as const;
 
 function hasCardDiscount(percent: string | null | undefined): percent is string {
   return percent != null && percent !== '' && percent !== '0';
 }
 
-function ProductCard({ product }: { product: Product }) {
+/**
+ * One card; drawn again only for another product. A page around it drawn again (the shelf's
+ * state, say) may come before the card's add button is hydrated on a drawn page: an urgent update
+ * reaching that button then would make React throw its drawn element (and a tap on it) away.
+ */
+const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const theme = useTheme();
   const brand = product.brand?.brand;
   const link = useLink(MyRoute.productDetails(product.id ?? ''));
@@ -130,7 +160,7 @@ function ProductCard({ product }: { product: Product }) {
       {cartOffered && <CardCartSlot product={product} sx={{ top: 16, insetInlineStart: 16 }} />}
     </Card>
   );
-}
+});
 
 export interface ProductGridProps {
   products: readonly Product[];
@@ -141,33 +171,21 @@ export interface ProductGridProps {
 
 /** A responsive grid of product cards that sits inside the page's own scrolling. */
 export function ProductGrid({ products, title, sx }: ProductGridProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
-  const layout = productGridLayout(width);
   return (
-    <Box
-      ref={ref}
-      sx={{ pt: 1.5, px: 1.5, pb: 2.5, ...sx, display: products.length === 0 ? 'none' : 'block' }}
-    >
-      {title?.trim() ? (
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-          {title}
-        </Typography>
-      ) : null}
-      <Box
-        data-testid="product-grid"
-        data-columns={layout.columns}
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          gap: '12px',
-        }}
-      >
-        {products.map((product, index) => (
-          <Box key={product.id ?? `i${index}`} sx={{ aspectRatio: `${layout.aspect}` }}>
-            <ProductCard product={product} />
-          </Box>
-        ))}
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box sx={{ pt: 1.5, px: 1.5, pb: 2.5, ...sx, display: products.length === 0 ? 'none' : 'block' }}>
+        {title?.trim() ? (
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+            {title}
+          </Typography>
+        ) : null}
+        <Box data-testid="product-grid" sx={gridStyle}>
+          {products.map((product, index) => (
+            <div key={product.id ?? `i${index}`}>
+              <ProductCard product={product} />
+            </div>
+          ))}
+        </Box>
       </Box>
     </Box>
   );

@@ -2,18 +2,18 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AppColors, statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { Sale } from '../../models/sale';
+import type { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { MoneyText } from '../components/money-text';
+import { orderStatusColor, orderStatusIcon, orderStatusText } from '../components/order-status';
 import { OrderStatusHistory } from '../components/order-status-history';
-import { orderStatusIcon } from '../components/order-status-icon';
 
 /** One active order with its status and history; a tap opens the order. */
-export function OrderItemWithStatuses({ sale }: { sale: Sale }) {
+function OrderItemWithStatuses({ sale }: { sale: Sale }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const status = sale.order_status;
-  const color = Sale.statusColor(status);
+  const color = orderStatusColor(status);
   const StatusIcon = orderStatusIcon(status);
   return (
     <ButtonBase
@@ -45,7 +45,7 @@ export function OrderItemWithStatuses({ sale }: { sale: Sale }) {
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontSize: 10, fontWeight: 900, color }}>
-            {Sale.statusText(l10n, status)}
+            {orderStatusText(l10n, status)}
           </Typography>
           <Typography sx={{ fontWeight: 700, color: AppColors.amountGreen }}>
             <MoneyText amount={sale.grand_total} />

@@ -33,7 +33,7 @@ function NoPicture() {
   );
 }
 
-export function BannerDots({ count, current }: { count: number; current: number }) {
+function BannerDots({ count, current }: { count: number; current: number }) {
   const white = useTheme().palette.common.white;
   if (count <= 1) return null;
   return (

@@ -19,7 +19,7 @@ function isVideoType(banner: BannerFields): boolean {
 const videoExtensions = ['.mp4', '.mov', '.m4v', '.webm', '.mkv'];
 
 /** An address ending in a video file extension (a query or fragment after it hides it). */
-export function looksLikeVideoUrl(url: string | null): boolean {
+function looksLikeVideoUrl(url: string | null): boolean {
   if (url === null) return false;
   const lower = url.toLowerCase();
   return videoExtensions.some((extension) => lower.endsWith(extension));

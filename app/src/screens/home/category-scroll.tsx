@@ -10,7 +10,7 @@ import { NetImage } from '../components/net-image';
 import { useLink } from '../components/use-link';
 
 /** Leaves open their category details; others the category's products page. */
-export function categoryStripLocation(category: Category): string {
+function categoryStripLocation(category: Category): string {
   const id = category.id ?? '';
   return category.is_last_category === false ? MyRoute.categoryProducts(id) : MyRoute.categoryDetails(id);
 }

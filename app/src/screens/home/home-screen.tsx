@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { CategoryCarousel } from '../components/category-carousel';
 import { ProductCarousel } from '../components/product-carousel';
 import { BannerCarousel } from './banner-carousel';
@@ -25,6 +25,29 @@ export function HomeScreen() {
       `_categories: ${lengthOf(categories)}`,
   );
   const hasBanners = banners !== null && banners.length > 0;
+  // The same elements while the rows stay the same: a drawn row not hydrated yet is not made to
+  // hydrate first by a render that changes nothing in it.
+  const rows = useMemo(
+    () =>
+      homeScroll?.map((scroll, index) => {
+        const row = buildHomeScrollContent(scroll);
+        if (row === null) return null;
+        // Each row of a drawn page is hydrated on its own, so that the main thread is free
+        // between rows instead of busy with all of them in one piece.
+        return (
+          <Box key={scroll.id ?? `i${index}`} sx={index === 0 ? { my: 1 } : offscreenRow}>
+            <Suspense fallback={null}>
+              {row.kind === 'products' ? (
+                <ProductCarousel products={row.products} title={row.title} />
+              ) : (
+                <CategoryCarousel categories={row.categories} title={row.title} />
+              )}
+            </Suspense>
+          </Box>
+        );
+      }),
+    [homeScroll],
+  );
   return (
     <Box data-testid="home-screen" sx={{ pb: '20px' }}>
       <Box component="header" data-testid="home-header" sx={{ bgcolor: 'transparent' }}>
@@ -41,19 +64,7 @@ export function HomeScreen() {
           <ActiveOrders orders={activeOrders} />
         </Suspense>
       )}
-      {homeScroll?.map((scroll, index) => {
-        const row = buildHomeScrollContent(scroll);
-        if (row === null) return null;
-        return (
-          <Box key={scroll.id ?? `i${index}`} sx={index === 0 ? { my: 1 } : offscreenRow}>
-            {row.kind === 'products' ? (
-              <ProductCarousel products={row.products} title={row.title} />
-            ) : (
-              <CategoryCarousel categories={row.categories} title={row.title} />
-            )}
-          </Box>
-        );
-      })}
+      {rows}
     </Box>
   );
 }

@@ -1,16 +1,19 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/api';
-import { EarlyAnswers } from '../../api/early-answers';
-import { FirstRequest } from '../../first-requests';
+import { Endpoint } from '../../api/endpoints';
+import { FirstRequest } from '../../first-screens';
 import { useOrderEvents } from '../../live/use-order-events';
-import type { BannerModel } from '../../models/banner';
+import { BannerModel } from '../../models/banner';
 import { CartResponse } from '../../models/cart';
-import type { Category } from '../../models/category';
-import type { HomeScroll } from '../../models/home-scroll';
+import { Category } from '../../models/category';
+import { type HomeScroll, homeScrollFromMap } from '../../models/home-scroll';
+import { ListResponse } from '../../models/response';
 import type { Sale } from '../../models/sale';
 import { CartCount } from '../../scope/cart-count';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { AuthUtils } from '../../utils/auth-utils';
 import { preloadFirstPicture } from '../components/net-image';
+import { useLoad } from '../components/use-load';
 import { bannerSlides } from './banner-media';
 
 export interface HomeScreenState {
@@ -21,6 +24,13 @@ export interface HomeScreenState {
 }
 
 const log = (line: string) => console.debug(line);
+
+const noOrders: readonly Sale[] = [];
+
+/** The answer the server-drawn page embedded under `path`, read by `read`, taken once. */
+function embedded<T>(path: string, read: (body: unknown) => T) {
+  return { peek: () => EmbeddedAnswers.peek(path, read), take: () => EmbeddedAnswers.take(path) };
+}
 
 function failed(what: string) {
   return (error: unknown) => {
@@ -36,74 +46,93 @@ function failed(what: string) {
  */
 export function useHomeScreen(): HomeScreenState {
   const api = useMemo(() => new Api(), []);
-  const [activeOrders, setActiveOrders] = useState<readonly Sale[]>([]);
-  const [homeScroll, setHomeScroll] = useState<readonly HomeScroll[] | null>(null);
-  const [banners, setBanners] = useState<readonly BannerModel[] | null>(null);
-  const [categories, setCategories] = useState<readonly Category[] | null>(null);
-
+  // Undefined until the stored token is known.
+  const [token, setToken] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    const controller = new AbortController();
-    const { signal } = controller;
-    const opts = { signal };
-
-    const getCategories = async () => {
-      log('HomeScreen: getCategories called');
-      const answer = await EarlyAnswers.take(FirstRequest.homeCategories, () =>
-        api.fetchCategories('0', opts),
-      );
-      log(`HomeScreen: getCategories response: ${JSON.stringify(answer)}`);
-      if (signal.aborted) return;
-      log(`HomeScreen: parsed categories: ${answer.data.length} items`);
-      startTransition(() => setCategories(answer.data));
-    };
-    const getBanners = async () => {
-      log('HomeScreen: getBanners called');
-      const answer = await EarlyAnswers.take(FirstRequest.homeBanners, () => api.fetchBanners(opts));
-      log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
-      if (signal.aborted) return;
-      log(`HomeScreen: parsed banners: ${answer.data.length} items`);
-      preloadFirstPicture(bannerSlides(answer.data).slides[0]?.imageUrl);
-      startTransition(() => setBanners(answer.data));
-    };
-    const getHomepageScrolls = async () => {
-      log('HomeScreen: getHomepageScrolls called');
-      const rows = await EarlyAnswers.take(FirstRequest.homeRows, () => api.fetchHomeScrolls(opts));
-      log(`HomeScreen: getHomepageScrolls response: ${JSON.stringify(rows)}`);
-      if (signal.aborted) return;
-      log(`HomeScreen: parsed homeScroll data: ${rows.length} items`);
-      startTransition(() => setHomeScroll(rows));
-    };
-    const fetchActiveOrders = async () => {
-      const answer = await api.fetchActiveOrders(opts);
-      if (!signal.aborted) setActiveOrders(answer.data);
-    };
-    const fetchCart = async () => {
-      const cart = await api.fetchCart(opts);
-      if (!signal.aborted) CartCount.setCounter(CartResponse.getActiveQuantityCount(cart));
-    };
-
-    const token = AuthUtils.getToken();
-    getCategories().catch(failed('getCategories'));
-    getBanners().catch(failed('getBanners'));
-    token.then((value) => {
-      if (signal.aborted) return;
-      getHomepageScrolls().catch(failed('getHomepageScrolls'));
-      if (value) {
-        fetchActiveOrders().catch(failed('fetchActiveOrders'));
-        fetchCart().catch(failed('fetchCart'));
-      } else {
-        setActiveOrders([]);
-        CartCount.setCounter(0);
-      }
+    let active = true;
+    AuthUtils.getToken().then((value) => {
+      if (!active) return;
+      // A transition: on a drawn page it waits for hydration instead of redrawing it at once.
+      startTransition(() => setToken(value));
+      if (!value) CartCount.setCounter(0);
     }, failed('getToken'));
-    return () => controller.abort();
-  }, [api]);
+    return () => {
+      active = false;
+    };
+  }, []);
 
-  // Live: the active-order cards follow status changes (an order that ends leaves the strip).
-  useOrderEvents((event) => {
-    if (event.kind !== 'status') return;
-    api.fetchActiveOrders().then((answer) => setActiveOrders(answer.data), failed('fetchActiveOrders'));
+  // A page drawn by the server carries these answers: the first render is the drawn one, and
+  // what it embedded is taken once; nothing is asked again for it.
+  const categories = useLoad(
+    'categories',
+    async (_, opts) => {
+      log('HomeScreen: getCategories called');
+      const answer = await api.fetchCategories('0', opts);
+      log(`HomeScreen: getCategories response: ${JSON.stringify(answer)}`);
+      return answer;
+    },
+    {
+      given: embedded(Endpoint.categories('0'), (body) => ListResponse.fromMap(body, Category.fromMap)),
+      early: () => FirstRequest.homeCategories,
+      slices: true,
+      onAnswer: (answer) => log(`HomeScreen: parsed categories: ${answer.data.length} items`),
+      log: failed('getCategories'),
+    },
+  );
+  const banners = useLoad(
+    'banners',
+    async (_, opts) => {
+      log('HomeScreen: getBanners called');
+      const answer = await api.fetchBanners(opts);
+      log(`HomeScreen: getBanners response: ${JSON.stringify(answer)}`);
+      return answer;
+    },
+    {
+      given: embedded(Endpoint.banners, (body) => ListResponse.fromMap(body, BannerModel.fromMap)),
+      early: () => FirstRequest.homeBanners,
+      slices: true,
+      onAnswer: (answer) => {
+        log(`HomeScreen: parsed banners: ${answer.data.length} items`);
+        preloadFirstPicture(bannerSlides(answer.data).slides[0]?.imageUrl);
+      },
+      log: failed('getBanners'),
+    },
+  );
+  const homeScroll = useLoad(
+    token === undefined ? null : 'rows',
+    async (_, opts) => {
+      log('HomeScreen: getHomepageScrolls called');
+      const rows = await api.fetchHomeScrolls(opts);
+      log(`HomeScreen: getHomepageScrolls response: ${JSON.stringify(rows)}`);
+      return rows;
+    },
+    {
+      given: embedded(Endpoint.homeScroll, homeScrollFromMap),
+      early: () => FirstRequest.homeRows,
+      slices: true,
+      onAnswer: (rows) => log(`HomeScreen: parsed homeScroll data: ${rows.length} items`),
+      log: failed('getHomepageScrolls'),
+    },
+  );
+  const activeOrders = useLoad(token ? 'active-orders' : null, (_, opts) => api.fetchActiveOrders(opts), {
+    log: failed('fetchActiveOrders'),
+  });
+  useLoad(token ? 'cart' : null, (_, opts) => api.fetchCart(opts), {
+    onAnswer: (cart) => CartCount.setCounter(CartResponse.getActiveQuantityCount(cart)),
+    log: failed('fetchCart'),
   });
 
-  return { activeOrders, homeScroll, banners, categories };
+  // Live: the active-order cards follow status changes (an order that ends leaves the strip).
+  const { setData: setActiveOrders } = activeOrders;
+  useOrderEvents((event) => {
+    if (event.kind !== 'status') return;
+    api.fetchActiveOrders().then((answer) => setActiveOrders(answer), failed('fetchActiveOrders'));
+  });
+
+  return {
+    activeOrders: (token && activeOrders.data?.data) || noOrders,
+    homeScroll: homeScroll.data,
+    banners: banners.data?.data ?? null,
+    categories: categories.data?.data ?? null,
+  };
 }

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isHttpError } from '../../api/http';
 import { useL10n } from '../../l10n/app-localizations';
-import type { Customer } from '../../models/customer';
 import { type Identity, loadIdentity, type PhoneCredential } from '../../platform/identity';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { isCancelled } from '../components/request-failure';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 import type { Country } from './countries';
 import { codeMessageFor, isMobileVerified } from './phone-errors';
@@ -35,7 +35,6 @@ export function useLoginScreen(page: string) {
   const [codeMessage, setCodeMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [numberEntered, setNumberEntered] = useState(false);
-  const [customer, setCustomer] = useState<Customer | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   // Fixed when verification starts, read by the callbacks that arrive later.
@@ -77,32 +76,19 @@ export function useLoginScreen(page: string) {
 
   const leave = useCallback(() => navigate(returnLocation(page), { replace: true }), [navigate, page]);
 
-  const fetchUser = useCallback(async () => {
-    try {
-      const loaded = await request((opts) => api.fetchUser(opts));
-      if (!isShown()) return;
-      setCustomer(loaded);
-      if (!isMobileVerified(loaded.is_mobile_verified)) return;
-      if (loaded.mobile) {
-        await AuthUtils.setMobile(loaded.mobile);
-        if (isShown()) leave();
-      }
-    } catch (error) {
-      if (!isCancelled(error)) logdd(error);
-    }
-  }, [api, request, isShown, leave]);
+  // A signed-in customer whose number is verified goes straight back; nothing is asked without a token.
+  const { data: customer } = useLoad('customer', (_, opts) => api.fetchUser(opts), {
+    signedOut: () => undefined,
+    onAnswer: (loaded) => {
+      if (!isMobileVerified(loaded.is_mobile_verified) || !loaded.mobile) return;
+      AuthUtils.setMobile(loaded.mobile).then(() => isShown() && leave(), logdd);
+    },
+  });
 
   useEffect(() => {
-    let active = true;
     // The identity service loads with the page, not with the first tap.
     getIdentity().catch((error: unknown) => logdd(error));
-    void AuthUtils.getToken().then((token) => {
-      if (active && token) void fetchUser();
-    });
-    return () => {
-      active = false;
-    };
-  }, [fetchUser, getIdentity]);
+  }, [getIdentity]);
 
   const handleError = useCallback(
     (error: unknown) => {

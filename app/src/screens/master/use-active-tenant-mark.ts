@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Tenant } from '../../models/tenant';
 import { useActiveTenant } from '../../scope/active-tenant';
+import { DrawnStore } from '../../ssr/drawn-store';
 import { firstWhereOrNull } from '../../utils/extensions';
 import { SettingsUtils } from '../../utils/settings';
 
@@ -10,7 +11,11 @@ import { SettingsUtils } from '../../utils/settings';
  */
 export function useActiveTenantMark(tenants: Tenant[] | null): Tenant | null | undefined {
   const revision = useActiveTenant();
-  const [active, setActive] = useState<Tenant | null | undefined>(undefined);
+  // A drawn first screen already names its store: the mark is drawn with it, not after.
+  const [active, setActive] = useState<Tenant | null | undefined>(() => {
+    const drawn = DrawnStore.tenantId;
+    return tenants && drawn !== null ? firstWhereOrNull(tenants, (tenant) => tenant.id === drawn) : undefined;
+  });
 
   useEffect(() => {
     if (!tenants) return;

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Api } from '../../api/api';
 import type { Offer } from '../../models/offer';
-import { isCancelled } from '../components/request-failure';
+import { useLoad } from '../components/use-load';
 
 export interface OffersScreenState {
   offers: readonly Offer[];
@@ -14,42 +14,19 @@ export interface OffersScreenState {
   retry: () => void;
 }
 
+const noOffers: readonly Offer[] = [];
+
 /** The store's offers; every new load cancels the one in flight, and a cancelled load leaves no trace. */
 export function useOffersScreen(): OffersScreenState {
   const api = useMemo(() => new Api(), []);
-  const [offers, setOffers] = useState<readonly Offer[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  const inFlight = useRef<AbortController | null>(null);
-
-  const loadOffers = useCallback(
-    async (showLoader = true) => {
-      inFlight.current?.abort();
-      const controller = new AbortController();
-      inFlight.current = controller;
-      if (showLoader) setLoading(true);
-      setError(null);
-      try {
-        const answer = await api.fetchOffers({ signal: controller.signal });
-        if (controller.signal.aborted) return;
-        setOffers(answer.data);
-        setLoading(false);
-      } catch (failure) {
-        if (controller.signal.aborted || isCancelled(failure)) return;
-        setError(failure);
-        setLoading(false);
-      }
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    void loadOffers();
-    return () => inFlight.current?.abort();
-  }, [loadOffers]);
-
-  const refreshOffers = useCallback(() => loadOffers(false), [loadOffers]);
-
-  const retry = useCallback(() => void loadOffers(), [loadOffers]);
-  return { offers, loading, error, refreshOffers, retry };
+  const list = useLoad('offers', async (_, opts) => (await api.fetchOffers(opts)).data, {
+    log: () => undefined,
+  });
+  return {
+    offers: list.data ?? noOffers,
+    loading: list.loading,
+    error: list.error,
+    refreshOffers: list.refresh,
+    retry: () => void list.reload(),
+  };
 }

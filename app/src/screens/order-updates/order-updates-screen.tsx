@@ -4,13 +4,12 @@ import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { NoticeOffer } from '../../live/notice-offer';
 import type { OrderEvent } from '../../models/order-event';
-import { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { DateHelper } from '../../utils/date-helper';
 import { FullPage } from '../components/full-page';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
-import { orderStatusIcon } from '../components/order-status-icon';
+import { orderStatusColor, orderStatusIcon, orderStatusText } from '../components/order-status';
 import { useLink } from '../components/use-link';
 import { useOrderUpdatesScreen } from './use-order-updates-screen';
 
@@ -38,7 +37,7 @@ function UpdateRow({ update }: { update: OrderEvent }) {
           width: 40,
           height: 40,
           borderRadius: '8px',
-          bgcolor: Sale.statusColor(status),
+          bgcolor: orderStatusColor(status),
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
@@ -49,7 +48,7 @@ function UpdateRow({ update }: { update: OrderEvent }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between' }}>
           {/* The coloured square carries the status colour; the words stay readable on any shade. */}
-          <Typography sx={{ fontWeight: 700 }}>{Sale.statusText(l10n, status)}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{orderStatusText(l10n, status)}</Typography>
           <Typography variant="caption">
             <bdi>{DateHelper.unixToReadable(update.time ?? '0')}</bdi>
           </Typography>

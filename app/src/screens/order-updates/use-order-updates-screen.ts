@@ -1,19 +1,22 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
 import { OrderEventsApi } from '../../api/order-events-api';
 import { useOrderEvents } from '../../live/use-order-events';
 import type { OrderEvent } from '../../models/order-event';
-import { useFirstLoad } from '../components/use-first-load';
-import { useScreenApi } from '../components/use-screen-api';
+import { MyRoute } from '../../my-route';
+import { useLoad } from '../components/use-load';
 
 const ORDER_UPDATES_LOCATION = '/order-updates';
 const MOST = 30;
 
 /** The latest status changes of the customer's orders, with new ones added on top as they happen. */
 export function useOrderUpdatesScreen() {
-  const { request, isShown } = useScreenApi();
+  const navigate = useNavigate();
   const api = useMemo(() => new OrderEventsApi(), []);
-  const fetch = useCallback(() => request((opts) => api.fetchOrderUpdates(opts)), [api, request]);
-  const first = useFirstLoad<readonly OrderEvent[]>(ORDER_UPDATES_LOCATION, fetch, isShown);
+  const first = useLoad<readonly OrderEvent[]>('updates', (_, opts) => api.fetchOrderUpdates(opts), {
+    signedOut: () => navigate(MyRoute.register(ORDER_UPDATES_LOCATION), { replace: true }),
+    slices: true,
+  });
   const { setData } = first;
   useOrderEvents((event) => {
     if (event.kind !== 'status') return;
@@ -21,5 +24,5 @@ export function useOrderUpdatesScreen() {
       list && !list.some((e) => e.id === event.id) ? [event, ...list].slice(0, MOST) : list,
     );
   });
-  return { updates: first.data, loading: first.loading, failed: first.failed, retry: first.load };
+  return { updates: first.data, loading: first.loading, failed: first.failed, retry: first.reload };
 }

@@ -12,8 +12,8 @@ import { ActionMessage } from '../components/action-message';
 import { BackArrow } from '../components/back-arrow';
 import { LoadError } from '../components/load-error';
 import { Loading } from '../components/loading';
+import { orderStatusColor, orderStatusIcon, orderStatusText } from '../components/order-status';
 import { OrderStatusHistory } from '../components/order-status-history';
-import { orderStatusIcon } from '../components/order-status-icon';
 import { AddressItem, DeliveryStaffItem, OrderTotals } from './order-blocks';
 import { OrderDetailItem } from './order-detail-item';
 import { CancelOrderDialog, RecreateOrderDialog } from './order-dialogs';
@@ -22,7 +22,7 @@ import { useOrderDetailsScreen } from './use-order-details-screen';
 function Header({ status }: { status: string }) {
   const l10n = useL10n();
   const navigate = useNavigate();
-  const color = Sale.statusColor(status);
+  const color = orderStatusColor(status);
   const Icon = orderStatusIcon(status);
   // Pinned and collapsing: the picture area scrolls away, the bar with the title stays.
   return (
@@ -43,7 +43,7 @@ function Header({ status }: { status: string }) {
           sx={{ flex: 1, textAlign: 'center', mr: 5 }}
           data-testid="order-status-title"
         >
-          {Sale.statusText(l10n, status)}
+          {orderStatusText(l10n, status)}
         </Typography>
       </Toolbar>
     </Box>

@@ -2,17 +2,17 @@ import { Box, ListItemButton, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { Sale } from '../../models/sale';
+import type { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
 import { DateHelper } from '../../utils/date-helper';
 import { MoneyText } from '../components/money-text';
-import { orderStatusIcon } from '../components/order-status-icon';
+import { orderStatusColor, orderStatusIcon, orderStatusText } from '../components/order-status';
 
 /** One row of the orders list: status, invoice, item count, date and grand total. */
 export function OrderItem({ sale }: { sale: Sale }) {
   const l10n = useL10n();
   const navigate = useNavigate();
-  const color = Sale.statusColor(sale.order_status);
+  const color = orderStatusColor(sale.order_status);
   const Icon = orderStatusIcon(sale.order_status);
 
   return (
@@ -34,7 +34,7 @@ export function OrderItem({ sale }: { sale: Sale }) {
       </Box>
       <Stack alignItems="flex-end">
         <Typography sx={{ fontSize: 10, fontWeight: 900, color }}>
-          {Sale.statusText(l10n, sale.order_status)}
+          {orderStatusText(l10n, sale.order_status)}
         </Typography>
         <Typography sx={{ fontSize: 9 }}>
           <bdi>{DateHelper.unixToReadable(sale.invoice_date)}</bdi>

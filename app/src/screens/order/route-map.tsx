@@ -7,8 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { statusSwatch } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
-import { Sale } from '../../models/sale';
-import { orderStatusIcon } from '../components/order-status-icon';
+import { orderStatusColor, orderStatusIcon } from '../components/order-status';
 import type { MapPlan } from './map-plan';
 
 const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -28,7 +27,7 @@ function markerElement(status: string): HTMLElement {
   const element = document.createElement('div');
   flushSync(() => {
     createRoot(element).render(
-      <Icon sx={{ fontSize: 80, color: Sale.statusColor(status), display: 'block' }} />,
+      <Icon sx={{ fontSize: 80, color: orderStatusColor(status), display: 'block' }} />,
     );
   });
   return element;

@@ -1,54 +1,43 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { Api } from '../../api/api';
 import { useOrderEvents } from '../../live/use-order-events';
 import { DeliveryOrderLocation } from '../../models/delivery-location';
 import type { Sale } from '../../models/sale';
 import { MyRoute } from '../../my-route';
-import { AuthUtils } from '../../utils/auth-utils';
-import { useScreenApi } from '../components/use-screen-api';
+import { useLoad } from '../components/use-load';
 
 /**
  * The reported positions of an order's delivery, fetched once when the page opens. The order comes
  * from the page that opened the map, or is fetched when the map was opened by its address alone.
  */
+const noPositions: readonly DeliveryOrderLocation[] = [];
+
 export function useDeliveryMapScreen(orderId: string, given: Sale | null) {
   const navigate = useNavigate();
-  const { api, request, isShown } = useScreenApi();
+  const api = useMemo(() => new Api(), []);
   const [sale, setSale] = useState<Sale | null>(given);
-  const [positions, setPositions] = useState<readonly DeliveryOrderLocation[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const getLocations = useCallback(async () => {
-    setLoading(true);
-    try {
-      const order = given ?? (await request((opts) => api.fetchOrderDetails(orderId, opts))).data;
-      if (!isShown()) return;
-      setSale(order);
-      const deliveryOrder = order.delivery_order;
-      const answer = deliveryOrder
-        ? await request((opts) => api.fetchDeliveryOrderLocations(deliveryOrder.id ?? '', opts))
-        : { deliveryOrderLocations: [] };
-      if (!isShown()) return;
-      setPositions(answer.deliveryOrderLocations);
-    } catch {
-      // A failed or unreadable answer shows that there is no route to draw.
-      if (!isShown()) return;
-      setPositions([]);
-    }
-    setLoading(false);
-  }, [api, request, isShown, orderId, given]);
-
-  useEffect(() => {
-    let active = true;
-    void AuthUtils.getToken().then((token) => {
-      if (!active) return;
-      if (token) void getLocations();
-      else navigate(MyRoute.register('/orders'), { replace: true });
-    });
-    return () => {
-      active = false;
-    };
-  }, [getLocations, navigate]);
+  // A position reported live ends the wait as well.
+  const [moved, setMoved] = useState(false);
+  const route = useLoad(
+    orderId,
+    async (id, opts): Promise<readonly DeliveryOrderLocation[]> => {
+      try {
+        const order = given ?? (await api.fetchOrderDetails(id, opts)).data;
+        if (opts.signal?.aborted) return [];
+        setSale(order);
+        const deliveryOrder = order.delivery_order;
+        if (!deliveryOrder) return [];
+        return (await api.fetchDeliveryOrderLocations(deliveryOrder.id ?? '', opts)).deliveryOrderLocations;
+      } catch (error) {
+        // A failed or unreadable answer shows that there is no route to draw.
+        if (opts.signal?.aborted) throw error;
+        return [];
+      }
+    },
+    { signedOut: () => navigate(MyRoute.register('/orders'), { replace: true }) },
+  );
+  const { setData: setPositions } = route;
 
   // Live: each position the rider reports moves the marker on; a new status recolours it.
   useOrderEvents((event) => {
@@ -63,9 +52,9 @@ export function useDeliveryMapScreen(orderId: string, given: Sale | null) {
       longitude: event.longitude,
       time: event.time,
     });
-    setPositions((list) => [...list, position]);
-    setLoading(false);
+    setPositions((list) => [...(list ?? []), position]);
+    setMoved(true);
   });
 
-  return { sale, positions, loading };
+  return { sale, positions: route.data ?? noPositions, loading: route.loading && !moved };
 }

@@ -5,7 +5,7 @@ import { MyRoute } from '../../my-route';
 import { files } from '../../platform/files';
 import { logdd } from '../../utils/utils';
 import { useActionMessage } from '../components/use-action-message';
-import { useFirstLoad } from '../components/use-first-load';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 import { deliveryMapLocation } from './delivery-map-location';
 
@@ -25,16 +25,22 @@ export function useOrderDetailsScreen(orderId: string) {
   // The first page of a visit has nothing to go back to: the orders list stands in for it.
   const openedDirectly = useLocation().key === 'default';
   const { api, request, isShown } = useScreenApi();
-  const fetchOrder = useCallback(
-    async () => (await request((opts) => api.fetchOrderDetails(orderId, opts))).data,
-    [api, request, orderId],
+  const loaded = useLoad(
+    orderId,
+    (id, opts) => api.fetchOrderDetails(id, opts).then((answer) => answer.data),
+    {
+      signedOut: () => navigate(MyRoute.register('/orders'), { replace: true }),
+      slices: true,
+    },
   );
-  const loaded = useFirstLoad('/orders', fetchOrder, isShown);
   const { token, data: order, setData: setOrder } = loaded;
   // Live: a new status of this order (the store moved it on) redraws the page without a reload.
   useOrderEvents((event) => {
     if (event.kind !== 'status' || event.order_id !== orderId) return;
-    fetchOrder().then((fresh) => isShown() && setOrder(fresh), logdd);
+    request((opts) => api.fetchOrderDetails(orderId, opts)).then(
+      (fresh) => isShown() && setOrder(fresh.data),
+      logdd,
+    );
   });
   const [cancelling, setCancelling] = useState(false);
   const { message, fail, dismissMessage } = useActionMessage(isShown);
@@ -104,7 +110,7 @@ export function useOrderDetailsScreen(orderId: string) {
     cancelling,
     message,
     initialReason: () => reason.current ?? '',
-    fetchOrderDetails: loaded.load,
+    fetchOrderDetails: loaded.reload,
     downloadInvoice,
     openMap,
     recreateOrder,

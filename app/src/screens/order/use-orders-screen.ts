@@ -1,20 +1,23 @@
-import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
 import { useOrderEvents } from '../../live/use-order-events';
+import { MyRoute } from '../../my-route';
 import { logdd } from '../../utils/utils';
-import { useFirstLoad } from '../components/use-first-load';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 
 /** State of the orders list, loaded once per opening of the screen. */
 export function useOrdersScreen() {
+  const navigate = useNavigate();
   const { api, request, isShown } = useScreenApi();
-  const fetchOrders = useCallback(
-    async () => (await request((opts) => api.fetchOrders(opts))).data,
-    [api, request],
-  );
-  const orders = useFirstLoad('/orders', fetchOrders, isShown);
+  const orders = useLoad('orders', async (_, opts) => (await api.fetchOrders(opts)).data, {
+    signedOut: () => navigate(MyRoute.register('/orders'), { replace: true }),
+    slices: true,
+  });
+  const { setData } = orders;
   // Live: statuses and new orders show as they change.
   useOrderEvents((event) => {
-    if (event.kind === 'status') fetchOrders().then((list) => isShown() && orders.setData(list), logdd);
+    if (event.kind !== 'status') return;
+    request((opts) => api.fetchOrders(opts)).then((answer) => isShown() && setData(answer.data), logdd);
   });
-  return { loading: orders.loading, failed: orders.failed, orders: orders.data, fetchOrders: orders.load };
+  return { loading: orders.loading, failed: orders.failed, orders: orders.data, fetchOrders: orders.reload };
 }

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { InfoPage } from '../../models/info-page';
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { PaymentMethod } from '../../models/payment-method';
 import { MyRoute } from '../../my-route';
 import { useLeaveCheckout } from '../../navigation/stack-router';
 import { PushNotices } from '../../push/push-notices';
 import { logdd } from '../../utils/utils';
-import { isCancelled } from '../components/request-failure';
 import { useActionMessage } from '../components/use-action-message';
-import { useFirstLoad } from '../components/use-first-load';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
-import { type OrderSummary, orderSummary } from './order-summary';
+import { orderSummary } from './order-summary';
 
 /** The method ticked: the chosen one ("1" until the customer picks) when the store offers it, else the first. */
 export function preselectedMethodId(methods: readonly PaymentMethod[], current: string): string {
@@ -40,62 +39,31 @@ interface Attempt {
 export function usePaymentMethodScreen(addressId: string) {
   const openOrder = useLeaveCheckout();
   const { api, request, isShown } = useScreenApi();
-  const fetchMethods = useCallback(() => request((opts) => api.fetchPaymentMethods(opts)), [api, request]);
+  const navigate = useNavigate();
   // Without a saved token the customer signs in first and comes back to the address list.
-  const methodList = useFirstLoad('/address-list', fetchMethods, isShown);
+  const methodList = useLoad('methods', (_, opts) => api.fetchPaymentMethods(opts), {
+    signedOut: () => navigate(MyRoute.register('/address-list'), { replace: true }),
+    slices: true,
+  });
   const methods = methodList.data?.data ?? null;
   const [chosenMethodId, setChosenMethodId] = useState('1');
   const selectedMethodId = preselectedMethodId(methods ?? [], chosenMethodId);
-  const [terms, setTerms] = useState<InfoPage | null>(null);
-  const [loadingTerms, setLoadingTerms] = useState(true);
-  const [termsFailed, setTermsFailed] = useState(false);
+  const terms = useLoad('terms', (_, opts) => api.fetchInfoPage('terms', opts), { slices: true });
   const [placing, setPlacing] = useState(false);
   const { message, fail, dismissMessage } = useActionMessage(isShown);
   const placingNow = useRef(false);
   const attempt = useRef<Attempt | null>(null);
 
-  const fetchInfoPage = useCallback(async () => {
-    setLoadingTerms(true);
-    setTermsFailed(false);
-    try {
-      const page = await request((opts) => api.fetchInfoPage('terms', opts));
-      if (!isShown()) return;
-      setTerms(page);
-      setLoadingTerms(false);
-    } catch (error) {
-      if (isCancelled(error) || !isShown()) return;
-      logdd(error);
-      setTermsFailed(true);
-    }
-  }, [api, request, isShown]);
-
-  useEffect(() => {
-    void fetchInfoPage();
-  }, [fetchInfoPage]);
-
-  const [summary, setSummary] = useState<OrderSummary | null>(null);
-  const [summaryFailed, setSummaryFailed] = useState(false);
-  const fetchSummary = useCallback(async () => {
-    setSummaryFailed(false);
-    try {
-      const [cart, addresses] = await Promise.all([
-        request((opts) => api.fetchCart(opts)),
-        request((opts) => api.fetchCustomerAddresses(opts)),
-      ]);
-      if (!isShown()) return;
-      setSummary(orderSummary(cart, addresses.data, addressId));
-    } catch (error) {
-      if (isCancelled(error) || !isShown()) return;
-      logdd(error);
-      setSummaryFailed(true);
-    }
-  }, [api, request, isShown, addressId]);
-
   // Only a signed-in customer has a cart to sum up; without a token the page goes to sign-in.
   const signedIn = Boolean(methodList.token);
-  useEffect(() => {
-    if (signedIn) void fetchSummary();
-  }, [signedIn, fetchSummary]);
+  const summary = useLoad(
+    signedIn ? addressId : null,
+    async (id, opts) => {
+      const [cart, addresses] = await Promise.all([api.fetchCart(opts), api.fetchCustomerAddresses(opts)]);
+      return orderSummary(cart, addresses.data, id);
+    },
+    { slices: true },
+  );
 
   /** A method reported as ticked becomes the choice; unticking the chosen one changes nothing. */
   const chooseMethod = useCallback((method: PaymentMethod, ticked: boolean) => {
@@ -134,16 +102,16 @@ export function usePaymentMethodScreen(addressId: string) {
     loadingMethods: methodList.loading,
     methodsFailed: methodList.failed,
     selectedMethodId,
-    terms,
-    loadingTerms,
-    termsFailed,
+    terms: terms.data,
+    loadingTerms: terms.loading,
+    termsFailed: terms.failed,
     placing,
-    summary,
-    summaryFailed,
-    fetchSummary,
+    summary: summary.data,
+    summaryFailed: summary.failed,
+    fetchSummary: summary.reload,
     message,
-    fetchInfoPage,
-    fetchPaymentMethodList: methodList.load,
+    fetchInfoPage: terms.reload,
+    fetchPaymentMethodList: methodList.reload,
     chooseMethod,
     confirmOrder: () => confirmOrder(selectedMethodId),
     dismissMessage,

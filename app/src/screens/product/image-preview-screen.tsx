@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -7,6 +6,7 @@ import { AppColors } from '../../config/colors';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../../scope/config-scope';
 import { backgroundStyle, myNetworkImageProvider } from '../../utils/utils';
+import { BackArrow } from '../components/back-arrow';
 import { overlayCenter } from '../components/layout-styles';
 import { isSafeMediaUrl } from '../components/safe-url';
 import { previewStartIndex, previewUrlsFromState } from './preview-index';
@@ -114,7 +114,7 @@ export function ImagePreviewScreen({ urls, index }: { urls: string[]; index: num
           height: 48,
         }}
       >
-        <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+        <BackArrow />
       </IconButton>
     </Box>
   );

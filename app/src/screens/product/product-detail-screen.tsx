@@ -122,63 +122,68 @@ export function ProductDetailScreen({ productId }: { productId: string | null | 
           <Isolated>{`${percent}% OFF`}</Isolated>
         </Typography>
       )}
-      {product.variation_groups.map((group, index) => (
-        <VariationGroupItem
-          key={group.id ?? `g${index}`}
-          groups={product.variation_groups}
-          index={index}
-          selected={state.selectedVariations}
-          onSelect={state.handleVariationSelect}
-        />
-      ))}
-      {product.enabled === false ? (
-        <Typography sx={{ color: AppColors.outOfStockRed, textAlign: 'center', p: 3, fontWeight: 700 }}>
-          {l10n.outOfStock}
-        </Typography>
-      ) : (
-        <Box sx={{ p: 3 }}>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={state.adding}
-            onClick={state.addToCart}
-            data-testid="add-to-cart"
-            endIcon={
-              state.adding ? (
-                <CircularProgress size={18} sx={{ color: AppColors.white }} />
-              ) : (
-                <Box
-                  component="span"
-                  sx={{
-                    width: 30,
-                    height: 30,
-                    borderRadius: '50%',
-                    bgcolor: AppColors.white,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <ShoppingCart sx={{ fontSize: 16, color: AppColors.darkGreen }} />
-                </Box>
-              )
-            }
-            sx={{
-              color: AppColors.white,
-              fontWeight: 700,
-              py: 1,
-              '& .MuiButton-endIcon': { marginInlineStart: 'auto' },
-            }}
-          >
-            <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
-              {state.adding ? l10n.pleaseWait : l10n.addToCart.toUpperCase()}
-            </Box>
-          </Button>
-        </Box>
-      )}
-      {product.description ? (
-        <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{product.description}</Typography>
-      ) : null}
+      {/* The choices and the button below the picture are hydrated apart from it, on a drawn page. */}
+      <Suspense fallback={null}>
+        {product.variation_groups.map((group, index) => (
+          <VariationGroupItem
+            key={group.id ?? `g${index}`}
+            groups={product.variation_groups}
+            index={index}
+            selected={state.selectedVariations}
+            onSelect={state.handleVariationSelect}
+          />
+        ))}
+      </Suspense>
+      <Suspense fallback={null}>
+        {product.enabled === false ? (
+          <Typography sx={{ color: AppColors.outOfStockRed, textAlign: 'center', p: 3, fontWeight: 700 }}>
+            {l10n.outOfStock}
+          </Typography>
+        ) : (
+          <Box sx={{ p: 3 }}>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={state.adding}
+              onClick={state.addToCart}
+              data-testid="add-to-cart"
+              endIcon={
+                state.adding ? (
+                  <CircularProgress size={18} sx={{ color: AppColors.white }} />
+                ) : (
+                  <Box
+                    component="span"
+                    sx={{
+                      width: 30,
+                      height: 30,
+                      borderRadius: '50%',
+                      bgcolor: AppColors.white,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <ShoppingCart sx={{ fontSize: 16, color: AppColors.darkGreen }} />
+                  </Box>
+                )
+              }
+              sx={{
+                color: AppColors.white,
+                fontWeight: 700,
+                py: 1,
+                '& .MuiButton-endIcon': { marginInlineStart: 'auto' },
+              }}
+            >
+              <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
+                {state.adding ? l10n.pleaseWait : l10n.addToCart.toUpperCase()}
+              </Box>
+            </Button>
+          </Box>
+        )}
+        {product.description ? (
+          <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{product.description}</Typography>
+        ) : null}
+      </Suspense>
       <Box sx={{ height: 20 }} />
       <Suspense fallback={null}>
         {product.id !== undefined && <SimilarProductsScroll productId={productId ?? product.id} />}

@@ -15,7 +15,7 @@ const ProductVideoPlayer = lazy(() =>
   import('./product-video-player').then((module) => ({ default: module.ProductVideoPlayer })),
 );
 
-export function GalleryDots({ count, current }: { count: number; current: number }) {
+function GalleryDots({ count, current }: { count: number; current: number }) {
   const white = useTheme().palette.common.white;
   return (
     <Box

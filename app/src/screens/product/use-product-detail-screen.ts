@@ -1,19 +1,22 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Api } from '../../api/api';
-import { EarlyAnswers } from '../../api/early-answers';
-import { FirstRequest } from '../../first-requests';
+import { Endpoint } from '../../api/endpoints';
+import { FirstRequest } from '../../first-screens';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
 import { Media } from '../../models/media';
-import type { Product } from '../../models/product';
+import { Product } from '../../models/product';
+import { DataResponse } from '../../models/response';
 import type { VariationValue } from '../../models/variation';
 import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
 import { ConfigScope } from '../../scope/config-scope';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
 import { AuthUtils } from '../../utils/auth-utils';
 import { logdd } from '../../utils/utils';
 import { failureMessage, isCancelled } from '../components/request-failure';
+import { useLoad } from '../components/use-load';
 import { priceText } from './decimal-text';
 import {
   multipliedPrices,
@@ -49,60 +52,63 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
   const api = useMemo(() => new Api(), []);
   const l10n = useL10n();
   const navigate = useNavigate();
+  // A page drawn by the server carries the product: the first render is the drawn one.
+  const [embedded] = useState(() =>
+    productId
+      ? EmbeddedAnswers.peek(
+          Endpoint.productDetails(productId),
+          (body) => DataResponse.fromMap(body, Product.fromMap).data,
+        )
+      : null,
+  );
   const [adding, setAdding] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [product, setProduct] = useState<Product | null>(null);
-  const [selected, setSelected] = useState<SelectedVariations>({});
-  const [price, setPrice] = useState('0.0');
-  const [mrp, setMrp] = useState('0.0');
+  const [selected, setSelected] = useState<SelectedVariations>(() =>
+    embedded ? withVariationDefaults(embedded.variation_groups, {}) : {},
+  );
+  const [price, setPrice] = useState(() => (embedded ? priceText(embedded.final_price) : '0.0'));
+  const [mrp, setMrp] = useState(() => (embedded ? priceText(embedded.mrp) : '0.0'));
   const [message, setMessage] = useState<string | null>(null);
-  const [relatedCategoryId, setRelatedCategoryId] = useState<string | null>(null);
+  const [relatedCategoryId, setRelatedCategoryId] = useState<string | null>(embedded?.category_id ?? null);
+  /** The product a chosen variation stands for, while the page is for `of`. */
+  const [variant, setVariant] = useState<{ of: string; id: string } | null>(null);
   const shown = useRef(true);
-  const productLoad = useRef<AbortController | null>(null);
   const requests = useRef(new Set<AbortController>());
   const addingRef = useRef(false);
-  const productRef = useRef<Product | null>(null);
+  const productRef = useRef<Product | null>(embedded);
   const selectedRef = useRef<SelectedVariations>({});
   selectedRef.current = selected;
 
-  const getProduct = useCallback(
-    async (id: string): Promise<Product | null> => {
-      productLoad.current?.abort();
-      const controller = new AbortController();
-      productLoad.current = controller;
-      setLoading(true);
-      setFailed(false);
-      try {
-        const loaded = await EarlyAnswers.take(FirstRequest.product(id), () =>
-          api.fetchProductDetails(id, { signal: controller.signal }),
-        );
-        if (controller.signal.aborted) return null;
-        logdd(`Product API response: ${JSON.stringify(loaded)}`);
-        logdd(`Parsed product - images: ${loaded.images.length}, videos: ${loaded.videos.length}`);
-        const firstVideo = loaded.videos[0];
-        if (firstVideo) logdd(`Video details: ${JSON.stringify(Media.toMap(firstVideo))}`);
-        productRef.current = loaded;
-        // The page renders in slices that leave the main thread free between them.
-        startTransition(() => {
-          setProduct(loaded);
-          setRelatedCategoryId((current) => current ?? loaded.category_id ?? null);
-          setSelected((current) => withVariationDefaults(loaded.variation_groups, current));
-          setPrice(priceText(loaded.final_price));
-          setMrp(priceText(loaded.mrp));
-          setLoading(false);
-        });
-        return loaded;
-      } catch (error) {
-        if (controller.signal.aborted || isCancelled(error)) return null;
-        logdd(`Product request failed: ${error}`);
-        // A page that already shows a product keeps it; a first load offers to try again.
-        setLoading(false);
-        if (productRef.current === null) setFailed(true);
-        return null;
-      }
+  const shownId = (variant !== null && variant.of === productId ? variant.id : productId) || null;
+  const loaded = useLoad(shownId, (id, opts) => api.fetchProductDetails(id, opts), {
+    // The drawn product is taken once; it is not asked for again.
+    given: {
+      peek: () => embedded,
+      take: () => (productId ? EmbeddedAnswers.take(Endpoint.productDetails(productId)) : false),
     },
-    [api],
+    early: FirstRequest.product,
+    slices: true,
+    onAnswer: (answer) => {
+      logdd(`Product API response: ${JSON.stringify(answer)}`);
+      logdd(`Parsed product - images: ${answer.images.length}, videos: ${answer.videos.length}`);
+      const firstVideo = answer.videos[0];
+      if (firstVideo) logdd(`Video details: ${JSON.stringify(Media.toMap(firstVideo))}`);
+      productRef.current = answer;
+      setRelatedCategoryId((current) => current ?? answer.category_id ?? null);
+      setSelected((current) => withVariationDefaults(answer.variation_groups, current));
+      setPrice(priceText(answer.final_price));
+      setMrp(priceText(answer.mrp));
+    },
+    log: (error) => logdd(`Product request failed: ${error}`),
+  });
+  const { reload } = loaded;
+
+  /** Shows product `id`: asks for it again when it is the one shown. */
+  const getProduct = useCallback(
+    (id: string) => {
+      if (id === shownId) void reload();
+      else setVariant(productId && id !== productId ? { of: productId, id } : null);
+    },
+    [productId, reload, shownId],
   );
 
   useEffect(() => {
@@ -112,14 +118,12 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
     if (productId) {
       logdd(productId);
       logdd('productId');
-      void getProduct(productId);
     }
     return () => {
       shown.current = false;
-      productLoad.current?.abort();
       for (const controller of open) controller.abort();
     };
-  }, [productId, getProduct]);
+  }, [productId]);
 
   const handleVariationSelect = useCallback(
     (name: string, value: VariationValue) => {
@@ -130,7 +134,7 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
       setPrice(prices.price);
       setMrp(prices.mrp);
       const otherProduct = variationProductId(value);
-      if (otherProduct !== null) void getProduct(otherProduct);
+      if (otherProduct !== null) getProduct(otherProduct);
     },
     [getProduct],
   );
@@ -176,15 +180,17 @@ export function useProductDetailScreen(productId: string | null | undefined): Pr
   }, [api, l10n, navigate, productId]);
 
   const retry = useCallback(() => {
-    if (productId) void getProduct(productId);
+    if (productId) getProduct(productId);
   }, [getProduct, productId]);
   const dismissMessage = useCallback(() => setMessage(null), []);
 
   return {
     adding,
-    loading,
-    failed,
-    product,
+    // Without a product to show the page keeps its loader.
+    loading: productId ? loaded.loading : true,
+    // A page that already shows a product keeps it; a first load offers to try again.
+    failed: loaded.failed && loaded.data === null,
+    product: loaded.data,
     selectedVariations: selected,
     price,
     mrp,

@@ -16,7 +16,7 @@ export function variationValues(group: VariationGroup): readonly VariationValue[
 }
 
 /** The value whose multiplier is 1 (the product's own price), else the first value. */
-export function defaultVariationValue(group: VariationGroup): VariationValue | null {
+function defaultVariationValue(group: VariationGroup): VariationValue | null {
   const values = variationValues(group);
   return values.find((value) => parseDecimal(value.price_multiple) === 1) ?? values[0] ?? null;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { isCancelled } from '../components/request-failure';
+import { useLoad } from '../components/use-load';
 
 /** Quiet time after the last keystroke before the search runs. */
 const searchPauseMs = 700;
@@ -23,69 +23,57 @@ export interface SearchScreenState {
   searchNow: () => void;
 }
 
+interface Results {
+  categories: readonly Category[];
+  products: readonly Product[];
+  answeredFor: string | null;
+}
+
 /** Search as the customer types: one request per 700 ms pause, for the text typed by then. */
 export function useSearchScreen(keyword: string): SearchScreenState {
   const api = useMemo(() => new Api(), []);
   const [text, setText] = useState('');
   const [query, setQuery] = useState(keyword);
-  const [categories, setCategories] = useState<readonly Category[] | null>(null);
-  const [products, setProducts] = useState<readonly Product[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [answeredFor, setAnsweredFor] = useState<string | null>(null);
+  // Each search gets its own key, so that the same text can be asked again; null: none runs.
+  const [search, setSearch] = useState<{ n: number; text: string } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const request = useRef<AbortController | null>(null);
-  const loadingRef = useRef(false);
   const queryRef = useRef(keyword);
+  const count = useRef(0);
+
+  // An answer for an earlier text must not replace the one for the latest: a new key cancels it.
+  const results = useLoad<Results>(
+    search === null ? null : `${search.n}:${search.text}`,
+    async (key, opts) => {
+      const searchFor = key.slice(key.indexOf(':') + 1);
+      const answer = await api.search(searchFor, opts);
+      return { categories: answer.categories, products: answer.products, answeredFor: searchFor };
+    },
+    { log: (error) => console.debug(`SearchScreen: search failed: ${error}`) },
+  );
+  const { setData: setResults, loading } = results;
+  const loadingRef = useRef(loading);
+  loadingRef.current = loading;
 
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
-      request.current?.abort();
     },
     [],
   );
 
-  const setBusy = useCallback((busy: boolean) => {
-    loadingRef.current = busy;
-    setLoading(busy);
-  }, []);
-
   const clear = useCallback(() => {
-    setCategories((list) => (list ? [] : list));
-    setProducts((list) => (list ? [] : list));
+    setResults((shown) => shown && { categories: [], products: [], answeredFor: null });
     queryRef.current = '';
     setQuery('');
-    setAnsweredFor(null);
-    setFailed(false);
-    setBusy(false);
-  }, [setBusy]);
+    setSearch(null);
+  }, [setResults]);
 
-  const fetchData = useCallback(
-    async (searchFor: string) => {
-      if (loadingRef.current) return;
-      // An answer for an earlier text must not replace the one for the latest.
-      request.current?.abort();
-      const controller = new AbortController();
-      request.current = controller;
-      setBusy(true);
-      setFailed(false);
-      try {
-        const answer = await api.search(searchFor, { signal: controller.signal });
-        if (controller.signal.aborted) return;
-        setBusy(false);
-        setCategories(answer.categories);
-        setProducts(answer.products);
-        setAnsweredFor(searchFor);
-      } catch (error) {
-        if (controller.signal.aborted || isCancelled(error)) return;
-        console.debug(`SearchScreen: search failed: ${error}`);
-        setBusy(false);
-        setFailed(true);
-      }
-    },
-    [api, setBusy],
-  );
+  const fetchData = useCallback((searchFor: string) => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    count.current += 1;
+    setSearch({ n: count.current, text: searchFor });
+  }, []);
 
   const onTextChange = useCallback(
     (value: string) => {
@@ -95,9 +83,10 @@ export function useSearchScreen(keyword: string): SearchScreenState {
         timer.current = null;
         if (value.trim() === '') return;
         clear();
+        loadingRef.current = false;
         queryRef.current = value;
         setQuery(value);
-        void fetchData(value);
+        fetchData(value);
       }, searchPauseMs);
     },
     [clear, fetchData],
@@ -105,11 +94,21 @@ export function useSearchScreen(keyword: string): SearchScreenState {
 
   const close = useCallback(() => {
     setText('');
-    request.current?.abort();
     clear();
   }, [clear]);
 
-  const searchNow = useCallback(() => void fetchData(queryRef.current), [fetchData]);
+  const searchNow = useCallback(() => fetchData(queryRef.current), [fetchData]);
 
-  return { text, query, categories, products, loading, failed, answeredFor, onTextChange, close, searchNow };
+  return {
+    text,
+    query,
+    categories: results.data?.categories ?? null,
+    products: results.data?.products ?? null,
+    loading,
+    failed: results.failed,
+    answeredFor: results.data?.answeredFor ?? null,
+    onTextChange,
+    close,
+    searchNow,
+  };
 }

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 import { Api } from '../../api/api';
+import { Endpoint } from '../../api/endpoints';
 import { AppConfig } from '../../config/app-config';
-import type { ProductShelf } from '../../models/product-shelf';
+import { ProductShelf } from '../../models/product-shelf';
 import { useConfig } from '../../scope/config-scope';
-import { isCancelled } from '../components/request-failure';
+import { EmbeddedAnswers } from '../../ssr/embedded-answers';
+import { useLoad } from '../components/use-load';
 import {
   isShelfChosen,
   readShelfChoices,
@@ -30,6 +32,13 @@ export interface ProductShelfState {
   choose: (choices: ShelfChoices) => void;
 }
 
+function embeddedShelf(path: string) {
+  return {
+    peek: () => EmbeddedAnswers.peek(path, ProductShelf.fromMap),
+    take: () => EmbeddedAnswers.take(path),
+  };
+}
+
 /** The shelf of a category or a search as the location's choices ask: one request per change. */
 export function useProductShelf(base: { category?: string; q?: string } | null): ProductShelfState {
   const offered = AppConfig.offers(useConfig(), productFiltersCapability);
@@ -37,37 +46,26 @@ export function useProductShelf(base: { category?: string; q?: string } | null):
   const api = useMemo(() => new Api(), []);
   const choices = useMemo(() => readShelfChoices(params), [params]);
   const request = base && offered ? shelfRequest(base, choices).toString() : null;
-  const [shelf, setShelf] = useState<ProductShelf | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
-  useEffect(() => {
-    if (request === null) return;
-    const controller = new AbortController();
-    setLoading(true);
-    setFailed(false);
-    api
-      .fetchProductShelf(new URLSearchParams(request), { signal: controller.signal })
-      .then((answer) => {
-        if (controller.signal.aborted) return;
-        setShelf(answer);
-        setLoading(false);
-      })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted || isCancelled(error)) return;
-        console.debug(`ProductShelf: fetchProductShelf failed: ${error}`);
-        setLoading(false);
-        setFailed(true);
-      });
-    return () => controller.abort();
-  }, [api, request, attempt]);
+  const loaded = useLoad(request, (query, opts) => api.fetchProductShelf(new URLSearchParams(query), opts), {
+    // A drawn category page carries its store-ordered shelf: the counts are there from the start.
+    given: request === null ? undefined : embeddedShelf(Endpoint.productShelf(new URLSearchParams(request))),
+    log: (error) => console.debug(`ProductShelf: fetchProductShelf failed: ${error}`),
+  });
 
   const choose = useCallback(
     (next: ShelfChoices) => setParams((current) => writeShelfChoices(current, next), { replace: true }),
     [setParams],
   );
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { offered, choices, chosen: isShelfChosen(choices), shelf, loading, failed, retry, choose };
+  const { reload } = loaded;
+  const retry = useCallback(() => void reload(), [reload]);
+  return {
+    offered,
+    choices,
+    chosen: isShelfChosen(choices),
+    shelf: loaded.data,
+    loading: loaded.loading,
+    failed: loaded.failed,
+    retry,
+    choose,
+  };
 }

@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { WishlistApi } from '../../api/wishlist-api';
 import { useL10n } from '../../l10n/app-localizations';
 import { CartResponse } from '../../models/cart';
 import type { Product } from '../../models/product';
+import { MyRoute } from '../../my-route';
 import { CartCount } from '../../scope/cart-count';
 import { WishlistScope } from '../../scope/wishlist-scope';
 import { useActionMessage } from '../components/use-action-message';
-import { useFirstLoad } from '../components/use-first-load';
+import { useLoad } from '../components/use-load';
 import { useScreenApi } from '../components/use-screen-api';
 
 const WISHLIST_LOCATION = '/wishlist';
@@ -16,11 +18,15 @@ export function useWishlistScreen() {
   const l10n = useL10n();
   const { request, isShown } = useScreenApi();
   const api = useMemo(() => new WishlistApi(), []);
-  const fetch = useCallback(
-    async () => (await request((opts) => api.fetchWishlist(opts))).data,
-    [api, request],
+  const navigate = useNavigate();
+  const first = useLoad<readonly Product[]>(
+    'wishlist',
+    async (_, opts) => (await api.fetchWishlist(opts)).data,
+    {
+      signedOut: () => navigate(MyRoute.register(WISHLIST_LOCATION), { replace: true }),
+      slices: true,
+    },
   );
-  const first = useFirstLoad<readonly Product[]>(WISHLIST_LOCATION, fetch, isShown);
   const { message: failure, fail, dismissMessage } = useActionMessage(isShown);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -79,7 +85,7 @@ export function useWishlistScreen() {
     products: first.data,
     loading: first.loading,
     failed: first.failed,
-    retry: first.load,
+    retry: first.reload,
     busy,
     moveToCart,
     remove,

@@ -75,6 +75,16 @@ describe('the heart', () => {
     expect(screen.queryByTestId('wishlist-heart')).toBeNull();
   });
 
+  it("is there from the first frame when the store's configuration names saved products", async () => {
+    offered = null;
+    await renderAt('/product-details/5', <WishlistHeart productId="5" onProductPage />, {
+      pattern: '/product-details/:id',
+      config: AppConfig.fromMap({ webBaseUrl: server.origin, apiPath: 'api/', capabilities: ['wishlist'] }),
+    });
+    expect(await screen.findByTestId('wishlist-heart')).toBeTruthy();
+    expect(sent('GET', '/api/capabilities')).toBe(false);
+  });
+
   it('saves and forgets the product for a signed-in customer', async () => {
     await heartAt('5');
     const heart = await screen.findByRole('button', { name: 'Save product' });

@@ -10,6 +10,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import RemoveShoppingCart from '@mui/icons-material/RemoveShoppingCart';
+import { statusSwatch } from '../../config/colors';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { OrderStatusKey } from '../../models/sale';
 
 const STATUS_ICONS: Readonly<Record<OrderStatusKey, SvgIconComponent>> = {
@@ -32,4 +34,28 @@ const STATUS_ICONS: Readonly<Record<OrderStatusKey, SvgIconComponent>> = {
  */
 export function orderStatusIcon(key: string): SvgIconComponent {
   return Object.hasOwn(STATUS_ICONS, key) ? STATUS_ICONS[key as OrderStatusKey] : BrokenImage;
+}
+
+/** The colour of an order status key: the primary shade of its swatch (any other key's is grey). */
+export function orderStatusColor(key: string): string {
+  return statusSwatch(key)[500]!.toUpperCase();
+}
+
+const STATUS_TEXTS: Readonly<Record<OrderStatusKey, (l10n: AppLocalizations) => string>> = {
+  new_order: (l) => l.newOrder,
+  order_placed: (l) => l.orderPlaced,
+  order_cancelled: (l) => l.orderCancelled,
+  order_confirmed: (l) => l.orderConfirmed,
+  order_rejected: (l) => l.orderRejected,
+  order_processing: (l) => l.orderProcessing,
+  billing: (l) => l.billing,
+  out_for_delivery: (l) => l.outForDelivery,
+  delivered: (l) => l.delivered,
+  request_return: (l) => l.requestReturn,
+  order_returned: (l) => l.orderReturned,
+};
+
+/** The localized name of a status key (compared exactly: case matters); an unknown key is shown as it is. */
+export function orderStatusText(l10n: AppLocalizations, key: string): string {
+  return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key as OrderStatusKey](l10n) : key;
 }

@@ -1,0 +1,162 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CLIENT_DIR, DEFAULT_RENDERER_DIR, warmFirstScreens } from '../src/app';
+import { signIn, staffCall } from './admin/staff-helpers';
+import { createTestApp, type TestApp } from './helpers';
+
+// The drawn pages come from the real client and renderer builds; they are built when missing.
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+let t: TestApp;
+let clock = 1_000_000;
+const headers = { tenant: '1', accept: 'application/json' };
+
+function firstScreen(html: string) {
+  const block = /<script type="application\/json" id="first-screen">([\s\S]*?)<\/script>/.exec(html);
+  return block ? JSON.parse(block[1]) : null;
+}
+
+async function page(url: string, cookie?: string) {
+  const res = await t.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+  return { res, html: res.body, data: firstScreen(res.body) };
+}
+
+async function api(path: string) {
+  return (await t.app.inject({ method: 'GET', url: `/api/${path}`, headers })).json();
+}
+
+beforeAll(async () => {
+  if (
+    !existsSync(join(DEFAULT_CLIENT_DIR, 'index.html')) ||
+    !existsSync(join(DEFAULT_RENDERER_DIR, 'entry-server.js'))
+  ) {
+    const built = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: ROOT, stdio: 'ignore' });
+    if (built.status !== 0) throw new Error('The client did not build');
+  }
+  t = await createTestApp({ clientDir: DEFAULT_CLIENT_DIR, catalogueCacheSeconds: 5, clock: () => clock });
+}, 240_000);
+afterAll(async () => {
+  await t?.close();
+});
+
+describe('server-drawn first screens', () => {
+  it('draws home, a category, a product and the cart shell with the answers their first requests get', async () => {
+    const product = (await api('homescroll')).find((row: { type: string }) => row.type === 'product_carousal')
+      .content[0].id;
+    const category = (await api('product-categories/0/children')).data[0].id;
+    const cases: Array<[string, string[], string]> = [
+      ['/', ['product-categories/0/children', 'banners', 'homescroll'], 'home-screen'],
+      [
+        `/category-details/${category}`,
+        [`product-categories/${category}`, `products?category=${category}&sort=relevance`],
+        'store-name',
+      ],
+      [`/product-details/${product}`, [`products/${product}`], 'store-name'],
+      ['/cart', [], 'store-name'],
+    ];
+    for (const [url, paths, testId] of cases) {
+      const { res, html, data } = await page(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(html).toContain(`data-testid="${testId}"`);
+      expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+      expect(html).toMatch(/<link rel="preload" as="font"/);
+      // No inline script runs: the start-up script is left out and React writes none.
+      expect(html).not.toMatch(/<script>/);
+      expect(data.path).toBe(url);
+      expect(data.tenantId).toBe('1');
+      expect(data.tenants).toEqual(await (await t.app.inject({ url: '/api/tenants' })).json());
+      expect(Object.keys(data.answers).sort()).toEqual([...paths].sort());
+      for (const path of paths) expect(data.answers[path], path).toEqual(await api(path));
+    }
+  });
+
+  it('draws each kind of page once before the server listens, and pages are drawn as before after it', async () => {
+    await warmFirstScreens(t.app);
+    const { res, data } = await page('/');
+    expect(res.statusCode).toBe(200);
+    expect(data.path).toBe('/');
+  });
+
+  it('preloads the first banner picture in the head', async () => {
+    const { html, data } = await page('/');
+    const first = data.answers.banners.data[0].image;
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<link rel="preload" as="image" href="${first}" fetchpriority="high">`);
+  });
+
+  it('draws in the language and store the cookies name, Arabic right-to-left', async () => {
+    const stores = (await api('tenants')).data as Array<{ id: string }>;
+    const other = stores[stores.length - 1].id;
+    const { html, data } = await page('/', `drawn_lang=ar; drawn_tenant=${other}`);
+    expect(html).toMatch(/<html lang="ar" dir="rtl">/);
+    expect(html).toMatch(/<style data-emotion="css-rtl /);
+    expect(data).toMatchObject({ language: 'ar', tenantId: String(other) });
+    const english = await page('/', 'drawn_lang=xx');
+    expect(english.html).toMatch(/<html lang="en" dir="ltr">/);
+  });
+
+  it.each([
+    ['an unknown store', '/', 'drawn_tenant=999999'],
+    ['a malformed store id', '/', 'drawn_tenant=%3Cscript%3E'],
+    ['a product the store does not have', '/product-details/999999', undefined],
+    ['another screen', '/orders', undefined],
+    ['a shelf opened with its filters', '/category-details/2?sort=price_asc&brand=1', undefined],
+  ])('leaves %s to the client: the plain page', async (_case, url, cookie) => {
+    const { res, html, data } = await page(url, cookie);
+    expect(res.statusCode).toBe(200);
+    expect(data).toBeNull();
+    expect(html).toContain('boot-splash');
+  });
+
+  it('sends the compressed copy the client takes', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('data-testid="home-screen"');
+  });
+
+  it('keeps a drawn page only as long as the catalogue answers it embeds', async () => {
+    const before = (await page('/')).data.answers.banners.data[0].title;
+    await t.db.updateTable('banners').set({ title: 'Changed banner' }).where('tenant_id', '=', '1').execute();
+    expect((await page('/')).data.answers.banners.data[0].title).toBe(before);
+    clock += 6_000;
+    expect((await page('/')).data.answers.banners.data[0].title).toBe('Changed banner');
+  });
+
+  it('draws anew at once once the staff console changes what a store shows', async () => {
+    const rows = (await page('/')).data.answers.homescroll as { title: string }[];
+    const manager = await signIn(t.app);
+    const row = await staffCall(t.app, manager, {
+      method: 'POST',
+      url: '/api/admin/stores/1/home-rows',
+      payload: { title: 'Picked this morning', type: 'product_carousal' },
+    });
+    expect(row.statusCode).toBe(201);
+    // Within the catalogue answers' lifetime, as the catalogue's own cache is dropped.
+    const after = (await page('/')).data.answers.homescroll as { title: string }[];
+    expect(after.length).toBe(rows.length + 1);
+    expect(after.map((entry) => entry.title)).toContain('Picked this morning');
+  });
+
+  it("draws a store's new look at once, though the store list is kept under no store", async () => {
+    const store = (list: { id: unknown; app_config: { appName?: string } }[]) =>
+      list.find((entry) => String(entry.id) === '1')?.app_config;
+    expect(store((await page('/')).data.tenants.data)).toBeDefined();
+    const manager = await signIn(t.app);
+    const url = '/api/admin/stores/1/config';
+    const { config } = (await staffCall(t.app, manager, { method: 'GET', url })).json();
+    const saved = await staffCall(t.app, manager, {
+      method: 'PUT',
+      url,
+      payload: { config: { ...config, appName: 'Spice Coast Evening' } },
+    });
+    expect(saved.statusCode).toBe(200);
+    const drawn = await page('/');
+    expect(store(drawn.data.tenants.data)?.appName).toBe('Spice Coast Evening');
+    expect(drawn.html).toContain('<title>Spice Coast Evening</title>');
+  });
+});
