@@ -214,7 +214,12 @@ describe('busy catalogue queries read their indexes', () => {
 
   it("a common word is answered from the store's best rated products, read in order", async () => {
     const [window] = await productPlans('/api/search?q=rice&count=30', '1', /from products /);
-    expect(window.join('\n')).toMatch(/products_tenant_rating/);
+    // SQLite tests the search text from the index alone, reading no product row.
+    expect(window.join('\n')).toMatch(
+      sqlite
+        ? /SEARCH products USING COVERING INDEX products_tenant_rating_text \(tenant_id=\? AND enabled=\?\)/
+        : /products_tenant_rating/,
+    );
     expect(window.filter((step) => whole.test(step))).toEqual([]);
   });
 
@@ -246,7 +251,7 @@ describe('busy catalogue queries read their indexes', () => {
 
   it('a search too short for trigrams reads the store best rated first and stops at the answer size', async () => {
     const [plan] = await productPlans('/api/search?q=ri&count=30');
-    expect(plan.join('\n')).toMatch(/products_tenant_rating/);
+    expect(plan.join('\n')).toMatch(sqlite ? /products_tenant_rating_text/ : /products_tenant_rating/);
     expect(plan.filter((step) => sortsAll.test(step) || whole.test(step))).toEqual([]);
   });
 
@@ -264,6 +269,27 @@ describe('busy catalogue queries read their indexes', () => {
         expect({ query, scans: plan.filter((step) => whole.test(step)) }).toEqual({ query, scans: [] });
     }
   });
+
+  // SQLite reads a branch's categories along the index in one plain statement, faster than this.
+  it.skipIf(sqlite).each([
+    ['price_asc', 'products_tenant_category_price'],
+    ['price_desc&on_offer=true', 'products_tenant_category_price'],
+    ['newest&brand=1', 'products_tenant_category_created'],
+    ['relevance&in_stock=true', 'products_tenant_category_rating'],
+  ])(
+    "on PostgreSQL a branch's page sorted by %s reads a page of each category along %s",
+    async (sort, index) => {
+      const branch = await firstId('categories', (q) => q.where('parent_id', 'is', null));
+      const [plan] = await productPlans(
+        `/api/products?category=${branch}&sort=${sort}`,
+        '1',
+        /select "u"."id"/,
+      );
+      const perCategory = plan.filter((step) => step.includes(index));
+      expect(perCategory.length).toBeGreaterThan(1);
+      expect(plan.filter((step) => whole.test(step))).toEqual([]);
+    },
+  );
 
   it('a leaf page and a product page read by category and by id', async () => {
     const leaf = await firstId('categories', (q) =>

@@ -25,6 +25,13 @@ export interface MediaFileTable {
   created_at: number;
 }
 
+/** Raised by the database itself on every change to a store's categories, or its products and brands. */
+export interface CatalogueVersionTable {
+  tenant_id: string;
+  categories: number;
+  products: number;
+}
+
 export interface CategoryTable {
   id: Generated<number>;
   tenant_id: string;
@@ -241,6 +248,7 @@ export interface Database {
   wishlist_items: WishlistItemTable;
   order_events: OrderEventTable;
   push_tokens: PushTokenTable;
+  catalogue_versions: CatalogueVersionTable;
 }
 
 export interface CustomerTable {

@@ -5,7 +5,6 @@ import { addVary } from '../plugins/http-cache';
 import type { RequestTenant } from '../plugins/tenant';
 import {
   categoryPage,
-  findCategory,
   productDetail,
   type RecordScope,
   searchCatalogue,
@@ -55,8 +54,8 @@ export const CATALOGUE_READS = {
     async build(scope: RecordScope, read: ShelfRead) {
       let categoryIds: number[] | undefined;
       if (read.categoryId !== undefined) {
-        if (!(await findCategory(scope, read.categoryId))) return undefined;
         categoryIds = await subtreeIds(scope, read.categoryId);
+        if (!categoryIds) return undefined;
       }
       const shelf = { words: read.words, categoryIds, leaf: categoryIds && categoryIds.length === 1 };
       const result = await filterProducts(scope, shelf, read.filters, read.sort, read.count);

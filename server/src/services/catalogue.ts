@@ -1,5 +1,6 @@
-import { type RawBuilder, sql } from 'kysely';
-import { type Db, dialectOf } from '../db/database';
+import { CompiledQuery, type RawBuilder, sql } from 'kysely';
+import { type Db, dialectOf, runImmediately } from '../db/database';
+import { reusableQuery } from '../db/reusable-query';
 import type { RequestTenant } from '../plugins/tenant';
 import { formatMinor } from './money';
 import { absoluteUrl } from './urls';
@@ -110,6 +111,71 @@ function productRecord(scope: RecordScope, row: ProductRow): JsonRecord {
   };
 }
 
+/** The rows of a product query on SQLite in one JSON text: the columns of productQuery, in order. */
+function listRowsAsJson(sqlText: string): string {
+  return `select json_group_array(json_array(id, category_id, name, code, colorcode, slug, price_minor,
+    mrp_minor, brand_id, description, rating, thumbnail, enabled, auto_barcode, manual_barcode, remarks,
+    status, brand_name)) as list from (${sqlText})`;
+}
+
+/**
+ * The rows of a product list query. On SQLite they come as one JSON text that SQLite writes and
+ * V8 parses, which costs well under half of the driver making an object of each row's eighteen
+ * values (a page of sixty products was the largest part of building a category page). An ordered
+ * query keeps its order only with a limit, which keeps SQLite from merging it into the aggregate
+ * around it; one without is read the ordinary way.
+ */
+async function productRows(scope: RecordScope, query: ProductQuery): Promise<ProductRow[]> {
+  const node = query.toOperationNode();
+  if (dialectOf(scope.db) !== 'sqlite' || (node.orderBy && !node.limit)) return query.execute();
+  const compiled = query.compile();
+  const text = listRowsAsJson(compiled.sql);
+  const result =
+    runImmediately<{ list: string }>(scope.db, text, compiled.parameters) ??
+    (await scope.db.executeQuery<{ list: string }>(CompiledQuery.raw(text, [...compiled.parameters])));
+  return (JSON.parse(result.rows[0].list) as ProductRowValues[]).map((v) => ({
+    id: v[0],
+    category_id: v[1],
+    name: v[2],
+    code: v[3],
+    colorcode: v[4],
+    slug: v[5],
+    price_minor: v[6],
+    mrp_minor: v[7],
+    brand_id: v[8],
+    description: v[9],
+    rating: v[10],
+    thumbnail: v[11],
+    enabled: v[12],
+    auto_barcode: v[13],
+    manual_barcode: v[14],
+    remarks: v[15],
+    status: v[16],
+    brand_name: v[17],
+  }));
+}
+
+type ProductRowValues = [
+  number,
+  number,
+  string,
+  string,
+  string | null,
+  string,
+  number,
+  number,
+  number | null,
+  string | null,
+  number | null,
+  string | null,
+  number,
+  string | null,
+  string | null,
+  string | null,
+  string,
+  string | null,
+];
+
 /**
  * Products of the store as list records (no media or variations), in the order the query sets;
  * `refine` adds the conditions, ordering and limit.
@@ -118,7 +184,7 @@ export async function listProducts(
   scope: RecordScope,
   refine: (query: ProductQuery) => ProductQuery,
 ): Promise<JsonRecord[]> {
-  const rows = await refine(productQuery(scope)).execute();
+  const rows = await productRows(scope, refine(productQuery(scope)));
   return rows.map((row) => productRecord(scope, row));
 }
 
@@ -130,7 +196,7 @@ export async function productsById(
   const unique = [...new Set(ids)];
   const records = new Map<number, JsonRecord>();
   if (unique.length === 0) return records;
-  const rows = await productQuery(scope).where('p.id', 'in', unique).execute();
+  const rows = await productRows(scope, productQuery(scope).where('p.id', 'in', unique));
   for (const row of rows) records.set(row.id, productRecord(scope, row));
   return records;
 }
@@ -232,23 +298,71 @@ function categoryQuery(scope: RecordScope) {
     .where('enabled', '=', 1);
 }
 
-export type CategoryQuery = ReturnType<typeof categoryQuery>;
+type CategoryQuery = ReturnType<typeof categoryQuery>;
 
-/** The ids among `ids` that have at least one enabled child category. */
-async function parentsAmong(scope: RecordScope, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await scope.db
-    .selectFrom('categories')
-    .select('parent_id')
-    .distinct()
-    .where('tenant_id', '=', scope.tenant.id)
-    .where('enabled', '=', 1)
-    .where('parent_id', 'in', ids)
-    .execute();
-  return new Set(rows.map((row) => row.parent_id as number));
+/** A store's enabled categories, read once for as long as none of its categories changes. */
+interface CategoryTree {
+  version: number;
+  byId: Map<number, CategoryRow>;
+  /** Each category's enabled children (the top level under null), in the store's order. */
+  children: Map<number | null, CategoryRow[]>;
 }
 
-function categoryRecord(scope: RecordScope, row: CategoryRow, isLast: boolean): JsonRecord {
+const versionsOf = reusableQuery((db, tenantId: string) =>
+  db.selectFrom('catalogue_versions').select(['categories', 'products']).where('tenant_id', '=', tenantId),
+);
+
+/**
+ * The store's catalogue version numbers, which the database raises on every change to its
+ * categories and to its products and brands; 0 for a store whose tables never changed since.
+ */
+export async function catalogueVersions(
+  scope: RecordScope,
+): Promise<{ categories: number; products: number }> {
+  const row = await versionsOf.executeTakeFirst(scope.db, scope.tenant.id);
+  return { categories: Number(row?.categories ?? 0), products: Number(row?.products ?? 0) };
+}
+
+const enabledCategories = reusableQuery((db, tenantId: string) =>
+  db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'name', 'slug', 'image', 'level', 'breadcrumb'])
+    .where('tenant_id', '=', tenantId)
+    .where('enabled', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('id'),
+);
+
+const keptTrees = new WeakMap<Db, Map<string, CategoryTree>>();
+
+/**
+ * The store's category tree: the one kept for this connection while the store's category version
+ * has not moved, read again otherwise.
+ * The version is read before the tree, so a tree is never kept under a newer version than its
+ * own. Inside a transaction the tree is read and not kept: its changes may yet be rolled back.
+ */
+async function categoryTree(scope: RecordScope): Promise<CategoryTree> {
+  const { db, tenant } = scope;
+  const version = (await catalogueVersions(scope)).categories;
+  const kept = db.isTransaction ? undefined : keptTrees.get(db);
+  const tree = kept?.get(tenant.id);
+  if (tree && tree.version === version) return tree;
+  const rows = await enabledCategories.execute(db, tenant.id);
+  const fresh: CategoryTree = { version, byId: new Map(), children: new Map() };
+  for (const row of rows) {
+    fresh.byId.set(row.id, row);
+    const siblings = fresh.children.get(row.parent_id);
+    if (siblings) siblings.push(row);
+    else fresh.children.set(row.parent_id, [row]);
+  }
+  if (!db.isTransaction) {
+    if (kept) kept.set(tenant.id, fresh);
+    else keptTrees.set(db, new Map([[tenant.id, fresh]]));
+  }
+  return fresh;
+}
+
+function categoryRecord(scope: RecordScope, tree: CategoryTree, row: CategoryRow): JsonRecord {
   return {
     id: String(row.id),
     name: row.name,
@@ -256,28 +370,37 @@ function categoryRecord(scope: RecordScope, row: CategoryRow, isLast: boolean): 
     level: String(row.level),
     slug: row.slug,
     image: absoluteUrl(scope.origin, row.image),
-    is_last_category: isLast,
+    is_last_category: !tree.children.has(row.id),
     breadcrumb: row.breadcrumb,
     products: [],
     children: [],
   };
 }
 
+/** Records of a category's enabled children (the top level for null), in the store's order. */
+function childRecords(scope: RecordScope, tree: CategoryTree, parentId: number | null): JsonRecord[] {
+  return (tree.children.get(parentId) ?? []).map((row) => categoryRecord(scope, tree, row));
+}
+
 /** Categories of the store as records (children and products left empty), in query order. */
-export async function listCategories(
+async function listCategories(
   scope: RecordScope,
+  tree: CategoryTree,
   refine: (query: CategoryQuery) => CategoryQuery,
 ): Promise<JsonRecord[]> {
   const rows = await refine(categoryQuery(scope)).execute();
-  const parents = await parentsAmong(
-    scope,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => categoryRecord(scope, row, !parents.has(row.id)));
+  return rows.map((row) => categoryRecord(scope, tree, row));
 }
 
 export async function findCategory(scope: RecordScope, id: number): Promise<CategoryRow | undefined> {
-  return categoryQuery(scope).where('id', '=', id).executeTakeFirst();
+  return (await categoryTree(scope)).byId.get(id);
+}
+
+function withGrandchildren(scope: RecordScope, tree: CategoryTree, parentId: number | null): JsonRecord[] {
+  return childRecords(scope, tree, parentId).map((child) => ({
+    ...child,
+    children: childRecords(scope, tree, Number(child.id)),
+  }));
 }
 
 /** The direct children of a category (the top level for null), each with its own children. */
@@ -285,47 +408,24 @@ export async function childrenWithGrandchildren(
   scope: RecordScope,
   parentId: number | null,
 ): Promise<JsonRecord[]> {
-  const children = await listCategories(scope, (q) =>
-    byParent(q, parentId).orderBy('sort_order').orderBy('id'),
-  );
-  if (children.length === 0) return children;
-  const ids = children.map((child) => Number(child.id));
-  const grandchildren = await listCategories(scope, (q) =>
-    q.where('parent_id', 'in', ids).orderBy('sort_order').orderBy('id'),
-  );
-  return children.map((child) => ({
-    ...child,
-    children: grandchildren.filter((grandchild) => grandchild.parent_id === child.id),
-  }));
+  return withGrandchildren(scope, await categoryTree(scope), parentId);
 }
 
-export function byParent(query: CategoryQuery, parentId: number | null): CategoryQuery {
-  return parentId === null ? query.where('parent_id', 'is', null) : query.where('parent_id', '=', parentId);
-}
-
-/** Ids of a category and every category below it. */
-export async function subtreeIds(scope: RecordScope, rootId: number): Promise<number[]> {
-  const all = await scope.db
-    .selectFrom('categories')
-    .select(['id', 'parent_id'])
-    .where('tenant_id', '=', scope.tenant.id)
-    .where('enabled', '=', 1)
-    .execute();
-  const children = new Map<number, number[]>();
-  for (const row of all) {
-    if (row.parent_id === null) continue;
-    const list = children.get(row.parent_id) ?? [];
-    list.push(row.id);
-    children.set(row.parent_id, list);
-  }
+function subtreeOf(tree: CategoryTree, rootId: number): number[] {
   const ids: number[] = [];
   const stack = [rootId];
   while (stack.length > 0) {
     const id = stack.pop()!;
     ids.push(id);
-    stack.push(...(children.get(id) ?? []));
+    for (const child of tree.children.get(id) ?? []) stack.push(child.id);
   }
   return ids;
+}
+
+/** Ids of an enabled category and every enabled category below it; undefined for an unknown one. */
+export async function subtreeIds(scope: RecordScope, rootId: number): Promise<number[] | undefined> {
+  const tree = await categoryTree(scope);
+  return tree.byId.has(rootId) ? subtreeOf(tree, rootId) : undefined;
 }
 
 /** How many of the store's best rated products a search reads first, before any text index. */
@@ -472,31 +572,22 @@ export async function listBanners(scope: RecordScope): Promise<JsonRecord[]> {
 
 /** The category's siblings first, then its parent's siblings. */
 export async function similarCategories(scope: RecordScope, category: CategoryRow): Promise<JsonRecord[]> {
-  const siblings = await listCategories(scope, (q) =>
-    byParent(q, category.parent_id)
-      .where('id', '!=', category.id)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .limit(SIMILAR_CATEGORIES),
-  );
-  const parent = category.parent_id === null ? undefined : await findCategory(scope, category.parent_id);
-  const related = parent
-    ? await listCategories(scope, (q) =>
-        byParent(q, parent.parent_id)
-          .where('id', '!=', parent.id)
-          .orderBy('sort_order')
-          .orderBy('id')
-          .limit(SIMILAR_CATEGORIES),
-      )
-    : [];
-  return [...siblings, ...related].slice(0, SIMILAR_CATEGORIES);
+  const tree = await categoryTree(scope);
+  const othersBeside = (row: CategoryRow) =>
+    (tree.children.get(row.parent_id) ?? [])
+      .filter((other) => other.id !== row.id)
+      .slice(0, SIMILAR_CATEGORIES)
+      .map((other) => categoryRecord(scope, tree, other));
+  const parent = category.parent_id === null ? undefined : tree.byId.get(category.parent_id);
+  return [...othersBeside(category), ...(parent ? othersBeside(parent) : [])].slice(0, SIMILAR_CATEGORIES);
 }
 
 /** A category page with its children and products; undefined for an unknown category. */
 export async function categoryPage(scope: RecordScope, id: number): Promise<JsonRecord | undefined> {
-  const [record] = await listCategories(scope, (q) => q.where('id', '=', id));
-  if (!record) return undefined;
-  const children = await childrenWithGrandchildren(scope, id);
+  const tree = await categoryTree(scope);
+  const row = tree.byId.get(id);
+  if (!row) return undefined;
+  const children = withGrandchildren(scope, tree, id);
   // A leaf shows its own products; a branch the best rated of everything below it.
   const products =
     children.length === 0
@@ -508,8 +599,8 @@ export async function categoryPage(scope: RecordScope, id: number): Promise<Json
             .orderBy('p.id')
             .limit(CATEGORY_PAGE_PRODUCTS),
         )
-      : await bestRatedBelow(scope, await subtreeIds(scope, id), CATEGORY_PAGE_PRODUCTS);
-  return { ...record, children, products };
+      : await bestRatedBelow(scope, subtreeOf(tree, id), CATEGORY_PAGE_PRODUCTS);
+  return { ...categoryRecord(scope, tree, row), children, products };
 }
 
 /** Products like the given one; undefined for an unknown product. */
@@ -521,10 +612,10 @@ export async function similarProducts(scope: RecordScope, id: number): Promise<J
     .where('id', '=', id)
     .executeTakeFirst();
   if (!product) return undefined;
-  const category = await findCategory(scope, product.category_id);
+  const tree = await categoryTree(scope);
+  const category = tree.byId.get(product.category_id);
   // Same category first, then the neighbouring categories under the same parent.
-  const nearby =
-    category?.parent_id == null ? [product.category_id] : await subtreeIds(scope, category.parent_id);
+  const nearby = category?.parent_id == null ? [product.category_id] : subtreeOf(tree, category.parent_id);
   const candidates = bestRatedPerCategory(scope, nearby, SIMILAR_PRODUCTS, {
     exceptId: id,
     firstCategory: product.category_id,
@@ -567,11 +658,12 @@ export async function homeRows(scope: RecordScope): Promise<HomeRow[]> {
     .filter((row) => row.type === 'category_carousal' && row.item_id !== null)
     .map((row) => row.item_id!);
   const products = await productsById(scope, productIds);
-  const categories = new Map(
-    (categoryIds.length ? await listCategories(scope, (q) => q.where('id', 'in', categoryIds)) : []).map(
-      (c) => [Number(c.id), c],
-    ),
-  );
+  const tree = categoryIds.length ? await categoryTree(scope) : undefined;
+  const categories = new Map<number, JsonRecord>();
+  for (const id of categoryIds) {
+    const category = tree?.byId.get(id);
+    if (category) categories.set(id, categoryRecord(scope, tree!, category));
+  }
   const byId = new Map<number, HomeRow>();
   for (const row of rows) {
     let homeRow = byId.get(row.id);
@@ -595,13 +687,14 @@ export async function searchCatalogue(
 ): Promise<{ categories: JsonRecord[]; products: JsonRecord[] }> {
   if (words.length === 0) return { categories: [], products: [] };
   const products = await searchProducts(scope, words, count);
-  const categories = await listCategories(scope, (q) => {
+  const tree = await categoryTree(scope);
+  const categories = await listCategories(scope, tree, (q) => {
     let query = q;
     for (const word of words)
       query = query.where(sql<boolean>`lower(name) like ${containsPattern(word)} escape '\\'`);
     return query.orderBy('level').orderBy('sort_order').limit(Math.min(SEARCH_CATEGORIES, count));
   });
-  return { categories: await withChildrenAndProducts(scope, categories), products };
+  return { categories: await withChildrenAndProducts(scope, tree, categories), products };
 }
 
 /** The store's offers that have not ended, each with its published media. */
@@ -724,16 +817,16 @@ function bestRatedBelow(scope: RecordScope, categoryIds: number[], limit: number
 }
 
 /** Search results show how many subcategories and products each category holds. */
-async function withChildrenAndProducts(scope: RecordScope, categories: JsonRecord[]): Promise<JsonRecord[]> {
+async function withChildrenAndProducts(
+  scope: RecordScope,
+  tree: CategoryTree,
+  categories: JsonRecord[],
+): Promise<JsonRecord[]> {
   if (categories.length === 0) return categories;
-  const ids = categories.map((category) => Number(category.id));
-  const children = await listCategories(scope, (q) =>
-    q.where('parent_id', 'in', ids).orderBy('sort_order').orderBy('id'),
-  );
   return Promise.all(
     categories.map(async (category) => ({
       ...category,
-      children: children.filter((child) => child.parent_id === category.id),
+      children: childRecords(scope, tree, Number(category.id)),
       products: await listProducts(scope, (q) =>
         q
           .where('p.category_id', '=', Number(category.id))

@@ -1,6 +1,12 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
-import { dialectOf } from '../db/database';
-import { containsPattern, type JsonRecord, productsById, type RecordScope } from './catalogue';
+import { type Db, dialectOf } from '../db/database';
+import {
+  catalogueVersions,
+  containsPattern,
+  type JsonRecord,
+  productsById,
+  type RecordScope,
+} from './catalogue';
 import { formatMinor } from './money';
 
 // A shelf of products (a category's subtree, a search's matches or the whole store) sorted and
@@ -151,6 +157,111 @@ async function countChoices(scope: RecordScope, shelf: ProductShelf, filters: Pr
   return { ...counts, brands };
 }
 
+/** The column a sort reads in its index order, and its direction (ties go by id, ascending). */
+const SORT_KEYS: Partial<Record<ProductSort, { column: string; desc: boolean }>> = {
+  relevance: { column: 'rating', desc: true },
+  price_asc: { column: 'price_minor', desc: false },
+  price_desc: { column: 'price_minor', desc: true },
+  newest: { column: 'created_at', desc: true },
+};
+
+/** The most categories read one by one in one statement. */
+const MOST_ARMS = 400;
+
+/**
+ * The ids of a shelf page. On PostgreSQL a branch's page sorted by an indexed column is read
+ * category by category along that category's index, at most a page of each, and only those few
+ * entries are sorted: it read and sorted every product of a branch of thousands instead (3.4 ms
+ * against 0.5 ms for a branch of 5,000 cheapest first). Each category's first entries in the same
+ * total order (the column, then the id) hold the branch's first entries, whichever filters apply.
+ * SQLite walks the branch's categories on the index in one statement faster than it runs the
+ * compound one (80 against 340 us), as PostgreSQL does a search's shelf, a leaf, the discount
+ * order (an expression no index holds) and the whole store.
+ */
+function pageIds(
+  scope: RecordScope,
+  shelf: ProductShelf,
+  filters: ProductFilters,
+  sort: ProductSort,
+  count: number,
+): Promise<{ id: number }[]> {
+  const key = SORT_KEYS[sort];
+  const categories = shelf.categoryIds ?? [];
+  const whole = (of: ProductShelf) =>
+    ordered(filtered(onShelf(scope, scope.db.selectFrom('products as p'), of), filters), sort, of).limit(
+      count,
+    );
+  const perCategory =
+    key && dialectOf(scope.db) === 'postgres' && categories.length > 1 && categories.length <= MOST_ARMS;
+  if (!key || !perCategory || shelf.words?.length)
+    return whole(shelf).select('p.id').execute() as Promise<{ id: number }[]>;
+  const arm = (categoryId: number) =>
+    scope.db
+      .selectFrom(
+        whole({ ...shelf, categoryIds: [categoryId] })
+          .select(['p.id', sql.ref(`p.${key.column}`).as('k')])
+          .as('best'),
+      )
+      .select(['best.id', 'best.k']);
+  const [first, ...rest] = categories;
+  const union = rest.reduce((all, id) => all.unionAll(arm(id)), arm(first));
+  return scope.db
+    .selectFrom(union.as('u'))
+    .select('u.id')
+    .orderBy('u.k', key.desc ? 'desc' : 'asc')
+    .orderBy('u.id')
+    .limit(count)
+    .execute() as Promise<{ id: number }[]>;
+}
+
+type ChoiceCounts = Awaited<ReturnType<typeof countChoices>>;
+
+/** How many shelves' counts a connection keeps per store, the least recently asked dropped first. */
+const MOST_KEPT_COUNTS = 1000;
+
+const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Map<string, ChoiceCounts> }>>();
+
+/**
+ * The counts of a shelf under its filters, whatever the sort or page asked: counted once and kept
+ * for this connection while the store's product version (raised by the database on every change
+ * to its products and brands) has not moved. The version is read before counting, so counts are
+ * never kept under a newer version than their own; inside a transaction nothing is kept.
+ */
+async function shelfCounts(scope: RecordScope, shelf: ProductShelf, filters: ProductFilters) {
+  const { db, tenant } = scope;
+  if (db.isTransaction) return countChoices(scope, shelf, filters);
+  const version = (await catalogueVersions(scope)).products;
+  const key = JSON.stringify([
+    shelf.categoryIds ?? null,
+    shelf.words ?? [],
+    filters.priceMinMinor ?? null,
+    filters.priceMaxMinor ?? null,
+    filters.brandIds ?? null,
+    Boolean(filters.onOffer),
+    Boolean(filters.inStock),
+  ]);
+  let stores = keptCounts.get(db);
+  if (!stores) {
+    stores = new Map();
+    keptCounts.set(db, stores);
+  }
+  let store = stores.get(tenant.id);
+  if (!store || store.version !== version) {
+    store = { version, counts: new Map() };
+    stores.set(tenant.id, store);
+  }
+  const kept = store.counts.get(key);
+  if (kept) {
+    store.counts.delete(key);
+    store.counts.set(key, kept);
+    return kept;
+  }
+  const counts = await countChoices(scope, shelf, filters);
+  if (store.counts.size >= MOST_KEPT_COUNTS) store.counts.delete(store.counts.keys().next().value!);
+  store.counts.set(key, counts);
+  return counts;
+}
+
 /** Ties of every order fall back to the product id, so that a page never reshuffles. */
 export async function filterProducts(
   scope: RecordScope,
@@ -162,11 +273,8 @@ export async function filterProducts(
   const digits = scope.tenant.currencyDigits;
   // The page's ids come from the shelf index alone; only the page's own rows are read whole.
   const [page, counts] = await Promise.all([
-    ordered(filtered(onShelf(scope, scope.db.selectFrom('products as p'), shelf), filters), sort, shelf)
-      .select('p.id')
-      .limit(count)
-      .execute() as Promise<{ id: number }[]>,
-    countChoices(scope, shelf, filters),
+    pageIds(scope, shelf, filters, sort, count),
+    shelfCounts(scope, shelf, filters),
   ]);
   const records = await productsById(
     scope,

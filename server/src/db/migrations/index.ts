@@ -19,4 +19,6 @@ export const MIGRATIONS: readonly ListedMigration[] = [
   { name: '009-wishlist-and-order-events', load: () => import('./009-wishlist-and-order-events') },
   { name: '011-product-filters', load: () => import('./011-product-filters') },
   { name: '012-push-tokens', load: () => import('./012-push-tokens') },
+  { name: '013-catalogue-versions', load: () => import('./013-catalogue-versions') },
+  { name: '014-search-window-index', load: () => import('./014-search-window-index') },
 ];
