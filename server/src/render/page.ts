@@ -273,7 +273,6 @@ export function writePage(
   data: Parameters<RendererModule['firstScreenJson']>[0] & { module: string },
 ): string {
   const { module, ...firstScreen } = data;
-  const links: string[] = [];
   // The fonts the screen draws with and the style sheets that name them first; then the entry's
   // own modules, the screen's, and start-up's hydration, which only a drawn page loads; the entry
   // last.
@@ -289,11 +288,13 @@ export function writePage(
   ].filter(Boolean);
   const picture = firstPicture(drawn.html);
   // Already escaped as an attribute by the renderer.
-  if (picture) links.unshift(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`);
+  const picturePreload = picture
+    ? `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`
+    : '';
   const head = template.head
     .replace(/<html lang="[^"]*" dir="[^"]*">/, `<html lang="${data.language}" dir="${drawn.direction}">`)
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(drawn.title)}</title>`)
-    .replace('</head>', `${links.join('')}${drawn.styles}</head>`);
+    .replace('</head>', `${picturePreload}${drawn.styles}</head>`);
   return (
     `${head}<body><div id="root">${drawn.html}</div>` +
     `<script type="application/json" id="${renderer.FIRST_SCREEN_ELEMENT}">${renderer.firstScreenJson(firstScreen)}</script>` +

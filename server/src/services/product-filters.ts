@@ -80,23 +80,26 @@ function filtered<Q extends ShelfQuery>(query: Q, filters: ProductFilters): Q {
 
 const discount = sql`case when p.mrp_minor > p.price_minor then (p.mrp_minor - p.price_minor) * 1.0 / p.mrp_minor else 0 end`;
 
+/**
+ * The column each sort reads in its index order, and its direction; ties go by id, ascending.
+ * The discount order is an expression no index holds, and a leaf's own order is the store's.
+ */
+const SORT_KEYS = {
+  relevance: { column: 'rating', desc: true },
+  price_asc: { column: 'price_minor', desc: false },
+  price_desc: { column: 'price_minor', desc: true },
+  newest: { column: 'created_at', desc: true },
+} as const satisfies Partial<Record<ProductSort, { column: string; desc: boolean }>>;
+
+function sortKey(sort: ProductSort): (typeof SORT_KEYS)[keyof typeof SORT_KEYS] | undefined {
+  return sort in SORT_KEYS ? SORT_KEYS[sort as keyof typeof SORT_KEYS] : undefined;
+}
+
 function ordered<Q extends ShelfQuery>(query: Q, sort: ProductSort, shelf: ProductShelf): Q {
-  switch (sort) {
-    case 'price_asc':
-      return query.orderBy('p.price_minor').orderBy('p.id') as Q;
-    case 'price_desc':
-      return query.orderBy('p.price_minor', 'desc').orderBy('p.id') as Q;
-    case 'newest':
-      return query.orderBy('p.created_at', 'desc').orderBy('p.id') as Q;
-    case 'discount':
-      return query.orderBy(discount, 'desc').orderBy('p.id') as Q;
-    default:
-      return (
-        shelf.leaf
-          ? query.orderBy('p.sort_order').orderBy('p.id')
-          : query.orderBy('p.rating', 'desc').orderBy('p.id')
-      ) as Q;
-  }
+  if (sort === 'discount') return query.orderBy(discount, 'desc').orderBy('p.id') as Q;
+  if (sort === 'relevance' && shelf.leaf) return query.orderBy('p.sort_order').orderBy('p.id') as Q;
+  const key = sortKey(sort) ?? SORT_KEYS.relevance;
+  return query.orderBy(`p.${key.column}`, key.desc ? 'desc' : 'asc').orderBy('p.id') as Q;
 }
 
 const always = sql<boolean>`1 = 1`;
@@ -157,14 +160,6 @@ async function countChoices(scope: RecordScope, shelf: ProductShelf, filters: Pr
   return { ...counts, brands };
 }
 
-/** The column a sort reads in its index order, and its direction (ties go by id, ascending). */
-const SORT_KEYS: Partial<Record<ProductSort, { column: string; desc: boolean }>> = {
-  relevance: { column: 'rating', desc: true },
-  price_asc: { column: 'price_minor', desc: false },
-  price_desc: { column: 'price_minor', desc: true },
-  newest: { column: 'created_at', desc: true },
-};
-
 /** The most categories read one by one in one statement. */
 const MOST_ARMS = 400;
 
@@ -185,16 +180,18 @@ function pageIds(
   sort: ProductSort,
   count: number,
 ): Promise<{ id: number }[]> {
-  const key = SORT_KEYS[sort];
+  const key = sortKey(sort);
   const categories = shelf.categoryIds ?? [];
   const whole = (of: ProductShelf) =>
     ordered(filtered(onShelf(scope, scope.db.selectFrom('products as p'), of), filters), sort, of).limit(
       count,
     );
   const perCategory =
-    key && dialectOf(scope.db) === 'postgres' && categories.length > 1 && categories.length <= MOST_ARMS;
-  if (!key || !perCategory || shelf.words?.length)
-    return whole(shelf).select('p.id').execute() as Promise<{ id: number }[]>;
+    dialectOf(scope.db) === 'postgres' &&
+    !shelf.words?.length &&
+    categories.length > 1 &&
+    categories.length <= MOST_ARMS;
+  if (!key || !perCategory) return whole(shelf).select('p.id').execute() as Promise<{ id: number }[]>;
   const arm = (categoryId: number) =>
     scope.db
       .selectFrom(
