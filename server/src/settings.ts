@@ -38,14 +38,18 @@ function list(value: string | undefined): string[] {
 }
 
 /**
- * CATALOGUE_READERS when given; otherwise, beside a lone serving process, whose one thread would
- * else build every cold catalogue answer itself, one per core but two (the serving thread and the
- * rest of the machine), at most six; none beside several processes, which share the cores already.
+ * CATALOGUE_READERS when given; otherwise the cores left once every serving process has one and
+ * the rest of the machine one, shared out between the processes, at most six each: a serving
+ * thread would else build every cold catalogue answer itself while the other cores stand idle.
  */
-function readerThreads(value: string | undefined, workers: number): number {
+export function readerThreads(
+  value: string | undefined,
+  workers: number,
+  cores = availableParallelism(),
+): number {
   const given = Number.parseInt(value ?? '', 10);
   if (Number.isInteger(given)) return Math.max(0, Math.min(given, 32));
-  return workers > 1 ? 0 : Math.max(0, Math.min(6, availableParallelism() - 2));
+  return Math.max(0, Math.min(6, Math.floor((cores - workers - 1) / workers)));
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

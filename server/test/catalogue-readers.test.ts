@@ -5,6 +5,7 @@ import { buildApp } from '../src/app';
 import { sqliteFileOf } from '../src/db/database';
 import { READER_THREAD } from '../src/routes/catalogue-reads';
 import { CatalogueReaders } from '../src/services/catalogue-readers';
+import { readerThreads } from '../src/settings';
 import { call, createTestApp, type TestApp } from './helpers';
 
 // Reader threads build the busiest catalogue answers on read-only connections of their own; what
@@ -109,5 +110,22 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('catalogue reader threads', () =>
     await readers.close();
     expect(readers.read('product', scope, [1])).toBeUndefined();
     expect(readers.threads).toBe(0);
+  });
+});
+
+describe('The default number of reader threads', () => {
+  it.each([
+    // setting, serving processes, cores, threads each
+    [undefined, 1, 15, 6],
+    [undefined, 4, 15, 2],
+    [undefined, 1, 4, 2],
+    [undefined, 4, 8, 0],
+    [undefined, 2, 2, 0],
+    ['', 1, 15, 6],
+    ['0', 1, 15, 0],
+    ['3', 4, 4, 3],
+    ['100', 1, 15, 32],
+  ])('is %s with %i process(es) on %i cores: %i', (setting, workers, cores, threads) => {
+    expect(readerThreads(setting, workers, cores)).toBe(threads);
   });
 });
