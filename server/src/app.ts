@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { type Db, dialectOf, sqliteFileOf } from './db/database';
+import { type Db, dialectOf, readerSourceOf } from './db/database';
 import { type AdminServing, DEFAULT_ADMIN_DIR, registerAdminClient } from './plugins/admin-client';
 import {
   type CatalogueCacheHandle,
@@ -96,8 +96,8 @@ export interface AppOptions {
   /** The largest request body in bytes. */
   bodyLimit?: number;
   /**
-   * Threads that build the busiest catalogue answers on read-only connections of their own (a
-   * SQLite file only); 0, the default, builds them on the serving thread.
+   * Threads that build the busiest catalogue answers on reading connections of their own (not for
+   * an in-memory SQLite database); 0, the default, builds them on the serving thread.
    */
   catalogueReaders?: number;
   /** Seconds a catalogue answer (and a resolved store) is kept in memory; 0, the default, keeps none. */
@@ -231,11 +231,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 }
 
 function catalogueReaders(options: AppOptions, app: FastifyInstance): CatalogueReaders | undefined {
-  const file = sqliteFileOf(options.db);
+  const source = readerSourceOf(options.db);
   const threads = options.catalogueReaders ?? 0;
-  if (!file || threads <= 0) return undefined;
+  if (!source || threads <= 0) return undefined;
   const readers = new CatalogueReaders({
-    file,
+    source,
     threads,
     module: READER_THREAD,
     onError: (error) => app.log.error({ err: error }, 'a catalogue reader thread failed'),

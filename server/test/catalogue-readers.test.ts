@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { sqliteFileOf } from '../src/db/database';
+import { openReader, readerSourceOf } from '../src/db/database';
 import { READER_THREAD } from '../src/routes/catalogue-reads';
 import { CatalogueReaders } from '../src/services/catalogue-readers';
 import { readerThreads } from '../src/settings';
@@ -30,7 +30,7 @@ const HEADERS = ['etag', 'vary', 'content-encoding', 'content-type', 'cache-cont
 const decoded = (coding: unknown, raw: Buffer) =>
   coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw;
 
-describe.skipIf(process.env.TEST_DATABASE_URL)('catalogue reader threads', () => {
+describe('catalogue reader threads', () => {
   let t: TestApp;
   let threaded: FastifyInstance;
   beforeAll(async () => {
@@ -98,8 +98,24 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('catalogue reader threads', () =>
     expect(answer.json().data.name).toBe('Renamed at once');
   });
 
+  it('read through connections that cannot write', async () => {
+    const reader = openReader(readerSourceOf(t.db)!);
+    try {
+      expect((await reader.selectFrom('products').select('id').where('id', '=', 1).execute()).length).toBe(1);
+      await expect(
+        reader.updateTable('products').set({ name: 'Written by a reader' }).where('id', '=', 1).execute(),
+      ).rejects.toThrow(/read-?only/i);
+    } finally {
+      await reader.destroy();
+    }
+  });
+
   it('report a failed read, run none once closed, and close their connections', async () => {
-    const readers = new CatalogueReaders({ file: sqliteFileOf(t.db)!, threads: 1, module: READER_THREAD });
+    const readers = new CatalogueReaders({
+      source: readerSourceOf(t.db)!,
+      threads: 1,
+      module: READER_THREAD,
+    });
     await readers.ready();
     expect(readers.threads).toBe(1);
     const scope = { tenant: { id: '1', name: 'Store', currencyDigits: 2 }, origin: 'http://127.0.0.1' };

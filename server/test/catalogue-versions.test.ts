@@ -8,9 +8,7 @@ import { call, createTestApp, type TestApp } from './helpers';
 // straight in the database, beside the app) must show at the very next read: on the serving
 // connection, and on the reader threads' own connections.
 
-const readers = process.env.TEST_DATABASE_URL ? [0] : [0, 2];
-
-describe.each(readers)(
+describe.each([0, 2])(
   'with %i catalogue reader threads, a catalogue change shows at the next read',
   (threads) => {
     let t: TestApp;

@@ -33,6 +33,8 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: the most connections the pool opens. */
   maxConnections?: number;
+  /** PostgreSQL only: every transaction of the pool's connections is read-only. */
+  readOnly?: boolean;
 }
 
 /**
@@ -44,19 +46,38 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   return openSqlite(url);
 }
 
-/** The file of a SQLite database opened here; undefined for PostgreSQL and in-memory ones. */
-export function sqliteFileOf(db: Db): string | undefined {
-  return sqliteFiles.get(db);
+/** What another thread needs to open a reading connection of its own to the same database. */
+export type ReaderSource = { file: string } | { url: string; schema?: string };
+
+const readerSources = new WeakMap<Db, ReaderSource>();
+
+/** Where a reader thread reaches the database opened here; undefined for in-memory SQLite. */
+export function readerSourceOf(db: Db): ReaderSource | undefined {
+  return readerSources.get(db);
 }
 
-const sqliteFiles = new WeakMap<Db, string>();
+/** Connections of each reader thread's pool on PostgreSQL: reads a thread has under way at once. */
+const READER_CONNECTIONS = 3;
+
+/**
+ * A reading connection to the database another one serves and writes: read-only SQLite, or a
+ * small PostgreSQL pool whose transactions are all read-only. Each statement sees the last commit.
+ */
+export function openReader(source: ReaderSource): Db {
+  if ('file' in source) return openReadOnlySqlite(source.file);
+  return openPostgres(source.url, {
+    schema: source.schema,
+    maxConnections: READER_CONNECTIONS,
+    readOnly: true,
+  });
+}
 
 /**
  * A second, read-only connection to a SQLite file another connection serves and writes: it never
  * takes the write lock, and under WAL it reads while the other writes. Each statement reads the
  * last committed state.
  */
-export function openReadOnlySqlite(path: string): Db {
+function openReadOnlySqlite(path: string): Db {
   const database = new SQLite(path, { readonly: true, fileMustExist: true });
   database.pragma('query_only = ON');
   // Only a checkpoint resetting the log can hold a reader up, briefly; this is its own thread.
@@ -85,7 +106,7 @@ function openSqlite(path: string): Db {
   const connection = withStatementCache(database, () => checkpoints?.stop());
   const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect({ database: connection }) });
   immediateRunners.set(db, immediateRunner(database, connection));
-  if (path !== ':memory:') sqliteFiles.set(db, path);
+  if (path !== ':memory:') readerSources.set(db, { file: path });
   return db;
 }
 
@@ -347,14 +368,19 @@ function openPostgres(url: string, options: OpenOptions): Db {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error(`Invalid schema name: ${schema}`);
   }
+  const settings = [
+    ...(schema ? [`-c search_path=${schema}`] : []),
+    ...(options.readOnly ? ['-c default_transaction_read_only=on'] : []),
+  ];
   const pool = new pg.Pool({
     connectionString: url,
     max: options.maxConnections ?? 10,
-    options: schema ? `-c search_path=${schema}` : undefined,
+    options: settings.length ? settings.join(' ') : undefined,
   });
   pool.on('connect', withPreparedStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
+  readerSources.set(db, { url, schema });
   return db;
 }
 

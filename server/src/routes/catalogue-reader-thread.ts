@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastJsonStringify, { type Schema } from 'fast-json-stringify';
-import { openReadOnlySqlite } from '../db/database';
+import { openReader, type ReaderSource } from '../db/database';
 import {
   COMPRESS_FROM_BYTES,
   type ContentCoding,
@@ -13,7 +13,7 @@ import type { RecordScope } from '../services/catalogue';
 import { CATALOGUE_READS, type ReadName, type ReadScope } from './catalogue-reads';
 
 // One catalogue reader thread (see services/catalogue-readers.ts): builds the reads it is sent on its own
-// read-only connection and answers their JSON text, written by the serialiser Fastify compiles
+// reading connection and answers their JSON text, written by the serialiser Fastify compiles
 // from the same answer schema (with no shared schemas added, as the server adds none), and
 // compressed when the request takes a coding and the cache does not keep the answer.
 
@@ -34,7 +34,7 @@ function compressed(json: string, coding: ContentCoding): Buffer {
 }
 
 const port = parentPort!;
-const db = openReadOnlySqlite((workerData as { file: string }).file);
+const db = openReader((workerData as { source: ReaderSource }).source);
 const serialisers = new Map(
   Object.entries(CATALOGUE_READS).map(([name, read]) => [
     name,

@@ -1,15 +1,17 @@
 import { Worker } from 'node:worker_threads';
 import type { CatalogueReader, ReadText } from '../context';
+import type { ReaderSource } from '../db/database';
 
 // A catalogue page, a search or a product page read cold costs about a millisecond of JavaScript
-// and SQLite, all on the one thread that also serves every other request. A few threads with a
-// read-only connection each build those answers instead, serialised to their JSON text there, so
-// that the serving thread only passes the request on and sends the text. Under WAL the readers
-// read while the serving connection writes; every write stays on that one connection.
+// and SQLite (more on PostgreSQL, whose driver makes the rows), all on the one thread that also
+// serves every other request. A few threads with a reading connection each (read-only SQLite, or a
+// small pool of read-only PostgreSQL sessions) build those answers instead, serialised to their
+// JSON text there, so that the serving thread only passes the request on and sends the text. The
+// readers read while the serving connection writes; every write stays on that one.
 
 export interface CatalogueReadersOptions {
-  /** The SQLite file the server's own connection serves. */
-  file: string;
+  /** The database the server's own connection serves. */
+  source: ReaderSource;
   /** The thread's module: it answers the reads it is sent (routes/catalogue-reader-thread.ts). */
   module: URL;
   threads: number;
@@ -50,7 +52,7 @@ export class CatalogueReaders implements CatalogueReader {
     const workerData = {
       tsx: import.meta.resolve('tsx/esm/api'),
       module: options.module.href,
-      file: options.file,
+      source: options.source,
     };
     const started: Promise<void>[] = [];
     for (let n = 0; n < options.threads; n += 1) {
