@@ -58,6 +58,24 @@ test('a drawn page hydrates without asking again for what it embeds, and works',
   request,
 }) => {
   const { problems, asked } = watch(page);
+  // What restyles the whole drawn page once the app starts: a style element moved (taken out and
+  // put back), the root's language or direction written again.
+  await page.addInitScript(() => {
+    const restyles = { styleElementsMoved: 0, rootAttributesWritten: 0 };
+    (window as unknown as { restyles: typeof restyles }).restyles = restyles;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') restyles.rootAttributesWritten += 1;
+        for (const node of record.removedNodes)
+          if (node.nodeName === 'STYLE') restyles.styleElementsMoved += 1;
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['lang', 'dir'],
+    });
+  });
   for (const [path] of await drawnPages(request)) {
     asked.length = 0;
     await page.goto(path);
@@ -67,6 +85,10 @@ test('a drawn page hydrates without asking again for what it embeds, and works',
     await page.waitForLoadState('networkidle');
     expect(asked, path).not.toContain('tenants');
     for (const answer of embedded) expect(asked, path).not.toContain(answer);
+    expect(await page.evaluate(() => (window as unknown as { restyles: unknown }).restyles), path).toEqual({
+      styleElementsMoved: 0,
+      rootAttributesWritten: 0,
+    });
   }
   expect(problems).toEqual([]);
 

@@ -25,10 +25,13 @@ export function MyApp({ router, history }: { router: AppNavigator; history?: Bro
     precacheConfiguredImages(config.assets);
   }, [config]);
 
-  // Before the first paint: a frame drawn left-to-right and then mirrored would jump.
+  // Before the first paint: a frame drawn left-to-right and then mirrored would jump. Written only
+  // when it changes: even the same value restyles every element of the page (a drawn page already
+  // has both).
   useLayoutEffect(() => {
-    document.documentElement.lang = locale;
-    document.documentElement.dir = direction;
+    const root = document.documentElement;
+    if (root.lang !== locale) root.lang = locale;
+    if (root.dir !== direction) root.dir = direction;
   }, [locale, direction]);
 
   useEffect(() => {

@@ -53,7 +53,7 @@ describe('the fonts a drawn page asks for', () => {
     ],
     [
       'the last weight of a rule, and none of the global styles',
-      `<style data-emotion="css-global x">b{font-weight:800}</style>${css('font-weight:600;font-weight:700')}`,
+      `<style data-emotion="css-global x" data-s="">b{font-weight:800}</style>${css('font-weight:600;font-weight:700')}`,
       'Rice',
       [file(400), file(700)],
     ],

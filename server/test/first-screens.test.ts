@@ -63,7 +63,7 @@ describe('server-drawn first screens', () => {
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(html).toContain(`data-testid="${testId}"`);
-      expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+      expect(html).toMatch(/<style data-drawn-styles="css [^"]+" data-s="">/);
       // The fonts wait for the first paint, with the scripts; text is drawn in the stand-in face.
       const head = html.slice(0, html.indexOf('</head>'));
       expect(head).not.toMatch(/as="font"|rel="stylesheet"|open-sans-latin/);
@@ -100,7 +100,7 @@ describe('server-drawn first screens', () => {
     const other = stores[stores.length - 1].id;
     const { html, data } = await page('/', `drawn_lang=ar; drawn_tenant=${other}`);
     expect(html).toMatch(/<html lang="ar" dir="rtl">/);
-    expect(html).toMatch(/<style data-emotion="css-rtl /);
+    expect(html).toMatch(/<style data-drawn-styles="css-rtl /);
     expect(data).toMatchObject({ language: 'ar', tenantId: String(other) });
     const english = await page('/', 'drawn_lang=xx');
     expect(english.html).toMatch(/<html lang="en" dir="ltr">/);

@@ -2,7 +2,7 @@ import type { EmotionCache } from '@emotion/cache';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { CLIENT_ID, CLIENT_NAME, CLIENT_VERSION } from '../api/client-identity';
 import { AppConfig } from '../config/app-config';
-import { emotionCache } from '../config/emotion-caches';
+import { DRAWN_STYLES_ATTRIBUTE, emotionCache } from '../config/emotion-caches';
 import { loadAppLocalizations } from '../l10n/app-localizations';
 import { Language, type LanguageCode, supportedLanguages } from '../l10n/language';
 import { MyApp } from '../my-app';
@@ -64,9 +64,12 @@ export interface Drawn {
 }
 
 /**
- * The style elements of the cache's rules that `html` uses, and of every global rule: each global
- * one in an element of its own, which the client's global style takes over (and replaces when the
- * store's theme changes), the others in one element the client's style cache adopts.
+ * The style elements of the cache's rules that `html` uses (with the keyframes they name), and of
+ * every global rule: each global one in an element of its own, which the client's global style
+ * takes over where it stands (and replaces when the store's theme changes), the others in one
+ * element whose rules the client's style cache counts as its own (see config/emotion-caches.ts).
+ * All are marked as already placed (`data-s`), so that the client's caches do not move them: a
+ * style element moved restyles the whole page.
  */
 function criticalStyles(cache: EmotionCache, html: string): string {
   const used = new Set<string>();
@@ -77,15 +80,21 @@ function criticalStyles(cache: EmotionCache, html: string): string {
   const scopedIds: string[] = [];
   for (const [id, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== 'string') continue;
-    if (cache.registered[`${cache.key}-${id}`] === undefined) {
-      globals += `<style data-emotion="${cache.key}-global ${id}">${rules}</style>`;
-    } else if (used.has(id)) {
+    if (
+      rules.startsWith('@keyframes') ||
+      (cache.registered[`${cache.key}-${id}`] !== undefined && used.has(id))
+    ) {
       scoped += rules;
       scopedIds.push(id);
+    } else if (cache.registered[`${cache.key}-${id}`] === undefined) {
+      globals += `<style data-emotion="${cache.key}-global ${id}" data-s="">${rules}</style>`;
     }
   }
   return (
-    globals + (scoped ? `<style data-emotion="${cache.key} ${scopedIds.join(' ')}">${scoped}</style>` : '')
+    globals +
+    (scoped
+      ? `<style ${DRAWN_STYLES_ATTRIBUTE}="${cache.key} ${scopedIds.join(' ')}" data-s="">${scoped}</style>`
+      : '')
   );
 }
 

@@ -227,7 +227,7 @@ export function facesInUse(styles: string, html: string, faces: FontFaceFile[]):
   const drawsAny = (range: Array<[number, number]>) =>
     [...codes].some((code) => range.some(([from, to]) => code >= from && code <= to));
   // Only the elements' own styles: the global ones name weights that no element may have.
-  const drawnStyles = styles.replace(/<style data-emotion="[^"]*-global[^"]*">[\s\S]*?<\/style>/g, '');
+  const drawnStyles = styles.replace(/<style data-emotion="[^"]*-global[^"]*"[^>]*>[\s\S]*?<\/style>/g, '');
   const weights = new Set([400]);
   // In each rule the last weight is the one drawn.
   for (const rule of drawnStyles.split('}')) {
