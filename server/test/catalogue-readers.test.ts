@@ -1,9 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import type { AppContext, CatalogueReader } from '../src/context';
 import { openReader, readerSourceOf } from '../src/db/database';
-import { READER_THREAD } from '../src/routes/catalogue-reads';
+import { answerRead, READER_THREAD } from '../src/routes/catalogue-reads';
 import { CatalogueReaders } from '../src/services/catalogue-readers';
 import { readerThreads } from '../src/settings';
 import { call, createTestApp, type TestApp } from './helpers';
@@ -96,6 +97,27 @@ describe('catalogue reader threads', () => {
     await t.db.updateTable('products').set({ name: 'Renamed at once' }).where('id', '=', 3).execute();
     const answer = await call(threaded, { url: '/api/products/3' });
     expect(answer.json().data.name).toBe('Renamed at once');
+  });
+
+  it('leave a read they fail (a thread that stopped, a connection refused) to the serving thread', async () => {
+    const failing: CatalogueReader = {
+      read: () => Promise.reject(new Error('A catalogue reader thread stopped')),
+    };
+    const ctx = { db: t.db, catalogueReader: failing } as unknown as AppContext;
+    const app = Fastify();
+    app.decorateRequest('tenant', null as unknown as FastifyRequest['tenant']);
+    app.get('/products/:id', async (request, reply) => {
+      request.tenant = { id: '1', name: 'Store', currencyDigits: 2 } as typeof request.tenant;
+      return answerRead(ctx, request, reply, 'product', Number((request.params as { id: string }).id));
+    });
+    try {
+      const built = await app.inject({ url: '/products/3' });
+      const served = await call(t.app, { url: '/api/products/3' });
+      expect(built.statusCode).toBe(200);
+      expect(built.json().data).toMatchObject({ id: served.json().data.id, name: served.json().data.name });
+    } finally {
+      await app.close();
+    }
   });
 
   it('read through connections that cannot write', async () => {

@@ -75,12 +75,16 @@ export interface ReadScope {
   origin: string;
 }
 
+/** What a reader's read that failed gives way to. */
+const FAILED = Symbol('failed');
+
 /**
  * The read's answer for the route to return: the body from a reader thread (its content type,
  * coding and entity tag set), or the answer built here for the route's serialiser; undefined when
  * what the read names is unknown. A reader compresses the answer as the compression plugin would
  * have; when the catalogue cache keeps the answer, the reader sends its JSON text and beside it
  * the text compressed as the cache compresses what it keeps, which the cache then keeps as well.
+ * A read a reader fails (the thread stopped, or its connection could not be opened) is built here.
  */
 export async function answerRead<K extends ReadName>(
   ctx: AppContext,
@@ -97,8 +101,16 @@ export async function answerRead<K extends ReadName>(
     const coding =
       headers['x-no-compression'] === undefined ? codingFor(headers['accept-encoding']) : undefined;
     const elsewhere = reader.read(name, scope, args, coding, keep);
-    if (elsewhere) {
-      const answer = await elsewhere;
+    const answer = elsewhere
+      ? await elsewhere.catch((error: unknown): typeof FAILED => {
+          request.log.warn(
+            { err: error },
+            'a catalogue reader thread failed a read; built on the serving thread',
+          );
+          return FAILED;
+        })
+      : FAILED;
+    if (answer !== FAILED) {
       if (!answer) return undefined;
       reply.header('etag', answer.etag).type('application/json; charset=utf-8');
       if (answer.kept && answer.coding) {
