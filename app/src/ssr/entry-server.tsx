@@ -80,13 +80,11 @@ function criticalStyles(cache: EmotionCache, html: string): string {
   const scopedIds: string[] = [];
   for (const [id, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== 'string') continue;
-    if (
-      rules.startsWith('@keyframes') ||
-      (cache.registered[`${cache.key}-${id}`] !== undefined && used.has(id))
-    ) {
+    const global = cache.registered[`${cache.key}-${id}`] === undefined;
+    if (rules.startsWith('@keyframes') || (!global && used.has(id))) {
       scoped += rules;
       scopedIds.push(id);
-    } else if (cache.registered[`${cache.key}-${id}`] === undefined) {
+    } else if (global) {
       globals += `<style data-emotion="${cache.key}-global ${id}" data-s="">${rules}</style>`;
     }
   }

@@ -75,8 +75,8 @@ export interface ReadScope {
   origin: string;
 }
 
-/** What a reader's read that failed gives way to. */
-const FAILED = Symbol('failed');
+/** A read no reader thread answered (none took it, or it failed): built on the serving thread. */
+const BUILD_HERE = Symbol('build here');
 
 /**
  * The read's answer for the route to return: the body from a reader thread (its content type,
@@ -102,15 +102,15 @@ export async function answerRead<K extends ReadName>(
       headers['x-no-compression'] === undefined ? codingFor(headers['accept-encoding']) : undefined;
     const elsewhere = reader.read(name, scope, args, coding, keep);
     const answer = elsewhere
-      ? await elsewhere.catch((error: unknown): typeof FAILED => {
+      ? await elsewhere.catch((error: unknown): typeof BUILD_HERE => {
           request.log.warn(
             { err: error },
             'a catalogue reader thread failed a read; built on the serving thread',
           );
-          return FAILED;
+          return BUILD_HERE;
         })
-      : FAILED;
-    if (answer !== FAILED) {
+      : BUILD_HERE;
+    if (answer !== BUILD_HERE) {
       if (!answer) return undefined;
       reply.header('etag', answer.etag).type('application/json; charset=utf-8');
       if (answer.kept && answer.coding) {
