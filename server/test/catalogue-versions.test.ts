@@ -28,6 +28,12 @@ describe.each([0, 2])(
       expect(res.statusCode, url).toBe(200);
       return res.json();
     };
+    /** A read of the first store, on the given host when one is named. */
+    const read = async (url: string, host?: string) => {
+      const res = await call(app, { url, tenant: '1', ...(host ? { headers: { host } } : {}) });
+      expect(res.statusCode, url).toBe(200);
+      return res.json();
+    };
     type Record = { id: string; name: string; is_last_category: boolean; children: Record[] };
     const page = async (id: number, tenant = '1') =>
       (await get(`/api/product-categories/${id}`, tenant)).data as Record;
@@ -118,6 +124,66 @@ describe.each([0, 2])(
         });
       }
       expect(await get('/api/product-categories/0/children', '2')).toEqual(otherStore);
+    });
+
+    it("a product's new price and brand show at once in every list that holds it, on each origin", async () => {
+      type Product = { id: string; final_price: string; brand: { brand: string } | null; thumbnail: string };
+      const home = (await get('/api/homescroll')) as { type: string; content: Product[] }[];
+      const [product] = home.find((row) => row.type === 'product_carousal')!.content;
+      const record = (await get(`/api/products/${product.id}`)).data as Product & {
+        category: { id: string };
+      };
+      const category = record.category.id;
+      const word = (record as unknown as { name: string }).name.split(' ')[0].toLowerCase();
+      const lists: [string, (origin?: string) => Promise<Product[]>][] = [
+        [
+          'home',
+          async (origin) => {
+            const rows = (await read('/api/homescroll', origin)) as { type: string; content: Product[] }[];
+            return rows.flatMap((row) => (row.type === 'product_carousal' ? row.content : []));
+          },
+        ],
+        [
+          'category page',
+          async (origin) => (await read(`/api/product-categories/${category}`, origin)).data.products,
+        ],
+        [
+          'shelf',
+          async (origin) => (await read(`/api/products?category=${category}&count=100`, origin)).data,
+        ],
+        ['search', async (origin) => (await read(`/api/search?q=${word}&count=30`, origin)).products],
+      ];
+      const shown = async (origin?: string) => {
+        const found: { [list: string]: Product | undefined } = {};
+        for (const [name, list] of lists) found[name] = (await list(origin)).find((p) => p.id === product.id);
+        return found;
+      };
+      const everywhere = (expected: Partial<Product>) =>
+        Object.fromEntries(lists.map(([name]) => [name, expect.objectContaining(expected)]));
+      // Read once before each change, so that every list's records are kept.
+      expect(await shown()).toEqual(everywhere({ final_price: product.final_price }));
+      await t.db
+        .updateTable('products')
+        .set({ price_minor: 12_345_600 })
+        .where('id', '=', Number(product.id))
+        .execute();
+      expect(await shown()).toEqual(everywhere({ final_price: '123456.00' }));
+      const brandId = (
+        await t.db
+          .selectFrom('products')
+          .select('brand_id')
+          .where('id', '=', Number(product.id))
+          .executeTakeFirstOrThrow()
+      ).brand_id!;
+      await t.db.updateTable('brands').set({ name: 'Renamed maker' }).where('id', '=', brandId).execute();
+      expect(await shown()).toEqual(
+        everywhere({ brand: expect.objectContaining({ brand: 'Renamed maker' }) }),
+      );
+      // Pictures are addressed on the origin each request came to.
+      const other = await shown('localhost:4999');
+      expect(Object.values(other).map((p) => new URL(p!.thumbnail).host)).toEqual(
+        lists.map(() => 'localhost:4999'),
+      );
     });
 
     it("a price, a product turned off and a brand renamed, in a shelf's counts under every sort", async () => {

@@ -14,6 +14,9 @@ import { customerForToken } from '../src/services/customer-auth';
 import { newCustomer } from './commerce-helpers';
 import { createTestApp, type TestApp } from './helpers';
 
+/** A list's records read by their ids (on the primary key), once its listing gave the ids. */
+const recordsRead = /"p"\."id" in \((?:\?|\$\d)/;
+
 // SQLite plans without statistics; a join in the wrong order still answers right but reads a whole
 // table on every request, which only shows once the store is big.
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite', () => {
@@ -76,7 +79,9 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
       ran.length = 0;
       const res = await app.inject({ url: `/api/product-categories/${leaf.id}`, headers: { tenant: '1' } });
       expect(res.statusCode).toBe(200);
-      const products = ran.filter((query) => /from "products"/.test(query.sql));
+      const products = ran.filter(
+        (query) => /from "products"/.test(query.sql) && !recordsRead.test(query.sql),
+      );
       expect(products).toHaveLength(1);
       const plan = planOf(products[0]);
       expect(plan).toContainEqual(
@@ -171,14 +176,16 @@ describe('busy catalogue queries read their indexes', () => {
     await t?.close();
   });
 
-  /** The plans of the product queries one request runs. */
-  const productPlans = async (url: string, tenant = '1', reads = /from "products"/) => {
+  /** The plans of the product queries one request runs; its records read by id only when asked. */
+  const productPlans = async (url: string, tenant = '1', reads = /from "products"/, records = false) => {
     const app = await buildApp({ db, clientDir: null });
     try {
       ran.length = 0;
       const res = await app.inject({ url, headers: { tenant } });
       expect(res.statusCode).toBe(200);
-      const queries = ran.filter((query) => reads.test(query.sql));
+      const queries = ran.filter(
+        (query) => reads.test(query.sql) && (records || !recordsRead.test(query.sql)),
+      );
       return Promise.all(queries.map(planOf));
     } finally {
       await app.close();
@@ -263,7 +270,12 @@ describe('busy catalogue queries read their indexes', () => {
       'sort=newest&in_stock=true&price_max=100',
       'brand=1',
     ]) {
-      const plans = await productPlans(`/api/products?category=${branch}&${query}`);
+      const plans = await productPlans(
+        `/api/products?category=${branch}&${query}`,
+        '1',
+        /from "products"/,
+        true,
+      );
       expect(plans.length).toBeGreaterThanOrEqual(3);
       for (const plan of plans)
         expect({ query, scans: plan.filter((step) => whole.test(step)) }).toEqual({ query, scans: [] });

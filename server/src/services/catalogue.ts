@@ -184,21 +184,98 @@ export async function listProducts(
   scope: RecordScope,
   refine: (query: ProductQuery) => ProductQuery,
 ): Promise<JsonRecord[]> {
-  const rows = await productRows(scope, refine(productQuery(scope)));
-  return rows.map((row) => productRecord(scope, row));
+  const kept = await keptRecordsOf(scope);
+  if (!kept) {
+    const rows = await productRows(scope, refine(productQuery(scope)));
+    return rows.map((row) => productRecord(scope, row));
+  }
+  // The ids in the query's order, then their records, most of them kept.
+  const ids: number[] = (await refine(productQuery(scope)).clearSelect().select('p.id').execute()).map(
+    (row) => row.id,
+  );
+  const records = await recordsById(scope, ids, kept);
+  return ids.flatMap((id) => {
+    const record = records.get(id);
+    return record ? [record] : [];
+  });
 }
 
-/** List records of the given products of the store, keyed by id; unknown ids are left out. */
+/**
+ * List records of the given products of the store, keyed by id; unknown ids are left out. The
+ * records may be kept and handed to later reads: callers never change them.
+ */
 export async function productsById(
   scope: RecordScope,
   ids: readonly number[],
 ): Promise<Map<number, JsonRecord>> {
-  const unique = [...new Set(ids)];
+  return recordsById(scope, ids, ids.length ? await keptRecordsOf(scope) : undefined);
+}
+
+async function recordsById(
+  scope: RecordScope,
+  ids: readonly number[],
+  kept: KeptRecords | undefined,
+): Promise<Map<number, JsonRecord>> {
   const records = new Map<number, JsonRecord>();
-  if (unique.length === 0) return records;
-  const rows = await productRows(scope, productQuery(scope).where('p.id', 'in', unique));
-  for (const row of rows) records.set(row.id, productRecord(scope, row));
+  const missing: number[] = [];
+  for (const id of ids) {
+    if (records.has(id)) continue;
+    const record = kept?.byId.get(id);
+    if (record) records.set(id, record);
+    else if (!missing.includes(id)) missing.push(id);
+  }
+  if (missing.length === 0) return records;
+  const rows = await productRows(scope, productQuery(scope).where('p.id', 'in', missing));
+  for (const row of rows) {
+    const record = productRecord(scope, row);
+    records.set(row.id, record);
+    if (kept) keepRecord(kept, row.id, record);
+  }
   return records;
+}
+
+/** How many list records a connection keeps for one store and origin, the oldest dropped first. */
+const MOST_KEPT_RECORDS = 10_000;
+
+/** How many stores (each with the origins its records were built on) a connection keeps records for. */
+const MOST_KEPT_RECORD_SETS = 64;
+
+interface KeptRecords {
+  version: number;
+  byId: Map<number, JsonRecord>;
+}
+
+const keptRecords = new WeakMap<Db, Map<string, KeptRecords>>();
+
+/**
+ * The list records this connection keeps for the store, on the scope's origin and in its
+ * currency, while the store's product version (raised by the database on every change to its
+ * products and brands, which is all a list record is made of) has not moved. Read before the rows,
+ * so that no record is kept under a newer version than its own; none inside a transaction.
+ */
+async function keptRecordsOf(scope: RecordScope): Promise<KeptRecords | undefined> {
+  const { db, tenant } = scope;
+  if (db.isTransaction) return undefined;
+  const version = (await catalogueVersions(scope)).products;
+  const key = `${tenant.id} ${tenant.currencyDigits} ${scope.origin}`;
+  let sets = keptRecords.get(db);
+  if (!sets) {
+    sets = new Map();
+    keptRecords.set(db, sets);
+  }
+  let kept = sets.get(key);
+  if (!kept || kept.version !== version) {
+    sets.delete(key);
+    if (sets.size >= MOST_KEPT_RECORD_SETS) sets.delete(sets.keys().next().value!);
+    kept = { version, byId: new Map() };
+    sets.set(key, kept);
+  }
+  return kept;
+}
+
+function keepRecord(kept: KeptRecords, id: number, record: JsonRecord): void {
+  if (kept.byId.size >= MOST_KEPT_RECORDS) kept.byId.delete(kept.byId.keys().next().value!);
+  kept.byId.set(id, record);
 }
 
 /** One product with its pictures, videos and variation choices; undefined when unknown. */
