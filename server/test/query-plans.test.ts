@@ -282,6 +282,35 @@ describe('busy catalogue queries read their indexes', () => {
     }
   });
 
+  it('a shelf filtered down to a few products sorts those, and one filtered down to none reads no page', async () => {
+    const branch = await firstId('categories', (q) => q.where('parent_id', 'is', null));
+    const pageRead = /^select "[pu]"\."id" from /;
+    const none = await productPlans(`/api/products?category=${branch}&brand=999999`, '1', pageRead);
+    expect(none).toEqual([]);
+    const app = await buildApp({ db, clientDir: null });
+    const shelf = await app.inject({ url: `/api/products?category=${branch}`, headers: { tenant: '1' } });
+    await app.close();
+    const brands = shelf.json().facets.brands as { id: string; count: number }[];
+    const rarest = brands.filter((b) => b.count > 0).sort((a, b) => a.count - b.count)[0];
+    expect(rarest.count).toBeLessThan(1000);
+    for (const sort of ['relevance', 'newest', 'price_asc']) {
+      const plans = await productPlans(
+        `/api/products?category=${branch}&brand=${rarest.id}&sort=${sort}`,
+        '1',
+        pageRead,
+      );
+      expect(plans).toHaveLength(1);
+      const [plan] = plans;
+      expect({ sort, scans: plan.filter((step) => whole.test(step)) }).toEqual({ sort, scans: [] });
+      // Not the store's best rated products one by one until a page is full.
+      if (sqlite)
+        expect({ sort, plan }).not.toEqual({
+          sort,
+          plan: expect.arrayContaining([expect.stringContaining('products_tenant_rating_text')]),
+        });
+    }
+  });
+
   // SQLite reads a branch's categories along the index in one plain statement, faster than this.
   it.skipIf(sqlite).each([
     ['price_asc', 'products_tenant_category_price'],

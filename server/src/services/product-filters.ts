@@ -95,12 +95,29 @@ function sortKey(sort: ProductSort): (typeof SORT_KEYS)[keyof typeof SORT_KEYS] 
   return sort in SORT_KEYS ? SORT_KEYS[sort as keyof typeof SORT_KEYS] : undefined;
 }
 
-function ordered<Q extends ShelfQuery>(query: Q, sort: ProductSort, shelf: ProductShelf): Q {
+/**
+ * `sortMatches` orders by the value alone (SQLite's unary +), which no index can give in order:
+ * the matches are then found through the filters' indexes and sorted, instead of walking an index
+ * in the sort's order until a page is full, which reads the whole store when few products match.
+ */
+function ordered<Q extends ShelfQuery>(
+  query: Q,
+  sort: ProductSort,
+  shelf: ProductShelf,
+  sortMatches = false,
+): Q {
   if (sort === 'discount') return query.orderBy(discount, 'desc').orderBy('p.id') as Q;
   if (sort === 'relevance' && shelf.leaf) return query.orderBy('p.sort_order').orderBy('p.id') as Q;
   const key = sortKey(sort) ?? SORT_KEYS.relevance;
-  return query.orderBy(`p.${key.column}`, key.desc ? 'desc' : 'asc').orderBy('p.id') as Q;
+  const column = sortMatches ? sql`+${sql.ref(`p.${key.column}`)}` : sql.ref(`p.${key.column}`);
+  return query.orderBy(column, key.desc ? 'desc' : 'asc').orderBy('p.id') as Q;
 }
+
+/**
+ * At most this many matches are sorted rather than read in order on SQLite (well under a
+ * millisecond from a covering index); more fill a page early along the sort's index.
+ */
+const SORTED_MATCHES = 1000;
 
 const always = sql<boolean>`1 = 1`;
 
@@ -179,13 +196,18 @@ function pageIds(
   filters: ProductFilters,
   sort: ProductSort,
   count: number,
+  matches: number,
 ): Promise<{ id: number }[]> {
   const key = sortKey(sort);
   const categories = shelf.categoryIds ?? [];
+  const sortMatches = dialectOf(scope.db) === 'sqlite' && matches <= SORTED_MATCHES;
   const whole = (of: ProductShelf) =>
-    ordered(filtered(onShelf(scope, scope.db.selectFrom('products as p'), of), filters), sort, of).limit(
-      count,
-    );
+    ordered(
+      filtered(onShelf(scope, scope.db.selectFrom('products as p'), of), filters),
+      sort,
+      of,
+      sortMatches,
+    ).limit(count);
   const perCategory =
     dialectOf(scope.db) === 'postgres' &&
     !shelf.words?.length &&
@@ -268,11 +290,10 @@ export async function filterProducts(
   count: number,
 ): Promise<FilteredProducts> {
   const digits = scope.tenant.currencyDigits;
-  // The page's ids come from the shelf index alone; only the page's own rows are read whole.
-  const [page, counts] = await Promise.all([
-    pageIds(scope, shelf, filters, sort, count),
-    shelfCounts(scope, shelf, filters),
-  ]);
+  // The counts come first (kept for most shelves), so that the page query knows how many products
+  // match; the page's ids come from the shelf indexes alone, and only its records are read whole.
+  const counts = await shelfCounts(scope, shelf, filters);
+  const page = counts.total === 0 ? [] : await pageIds(scope, shelf, filters, sort, count, counts.total);
   const records = await productsById(
     scope,
     page.map((row) => row.id),

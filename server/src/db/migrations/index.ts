@@ -21,4 +21,5 @@ export const MIGRATIONS: readonly ListedMigration[] = [
   { name: '012-push-tokens', load: () => import('./012-push-tokens') },
   { name: '013-catalogue-versions', load: () => import('./013-catalogue-versions') },
   { name: '014-search-window-index', load: () => import('./014-search-window-index') },
+  { name: '015-covering-price-index', load: () => import('./015-covering-price-index') },
 ];
