@@ -1,6 +1,6 @@
 // Starts the real server on a free port with a fresh database, for the benches.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,10 @@ export function freePort() {
 
 export async function startServer(root, env = {}) {
   const port = await freePort();
-  const databaseUrl = env.DATABASE_URL ?? join(mkdtempSync(join(tmpdir(), 'store-bench-')), 'store.sqlite');
+  // A database of its own, removed once the server has exited: a store of 10,000 products per
+  // store takes some 200 MB, and a bench starts many servers.
+  const directory = env.DATABASE_URL ? undefined : mkdtempSync(join(tmpdir(), 'store-bench-'));
+  const databaseUrl = env.DATABASE_URL ?? join(directory, 'store.sqlite');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
@@ -30,6 +33,7 @@ export async function startServer(root, env = {}) {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  if (directory) child.once('exit', () => rmSync(directory, { recursive: true, force: true }));
   const origin = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 3000; attempt += 1) {
     try {
