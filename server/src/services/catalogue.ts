@@ -220,7 +220,7 @@ async function recordsById(
   const missing: number[] = [];
   for (const id of ids) {
     if (records.has(id)) continue;
-    const record = kept?.byId.get(id);
+    const record = kept?.get(id);
     if (record) records.set(id, record);
     else if (!missing.includes(id)) missing.push(id);
   }
@@ -237,45 +237,61 @@ async function recordsById(
 /** How many list records a connection keeps for one store and origin, the oldest dropped first. */
 const MOST_KEPT_RECORDS = 10_000;
 
-/** How many stores (each with the origins its records were built on) a connection keeps records for. */
-const MOST_KEPT_RECORD_SETS = 64;
+/** How many stores (each with its origins, for records) a connection keeps anything for. */
+const MOST_KEPT_SETS = 64;
 
-interface KeptRecords {
-  version: number;
-  byId: Map<number, JsonRecord>;
-}
-
-const keptRecords = new WeakMap<Db, Map<string, KeptRecords>>();
+/** What a connection keeps under a name, while the product version it was made under stands. */
+export type KeptByConnection<T> = WeakMap<Db, Map<string, { version: number; kept: T }>>;
 
 /**
- * The list records this connection keeps for the store, on the scope's origin and in its
- * currency, while the store's product version (raised by the database on every change to its
- * products and brands, which is all a list record is made of) has not moved. Read before the rows,
- * so that no record is kept under a newer version than its own; none inside a transaction.
+ * What this connection keeps under `name` (the store and whatever else it depends on) while the
+ * store's product version (raised by the database on every change to its products and brands)
+ * has not moved; `empty` starts it again once the version moves. The version is read before
+ * anything is added, so nothing is kept under a newer version than its own. Inside a transaction
+ * nothing is kept: its changes may yet be rolled back.
  */
-async function keptRecordsOf(scope: RecordScope): Promise<KeptRecords | undefined> {
-  const { db, tenant } = scope;
+export async function keptWhileProductsStand<T>(
+  scope: RecordScope,
+  store: KeptByConnection<T>,
+  name: string,
+  empty: () => T,
+): Promise<T | undefined> {
+  const { db } = scope;
   if (db.isTransaction) return undefined;
   const version = (await catalogueVersions(scope)).products;
-  const key = `${tenant.id} ${tenant.currencyDigits} ${scope.origin}`;
-  let sets = keptRecords.get(db);
+  let sets = store.get(db);
   if (!sets) {
     sets = new Map();
-    keptRecords.set(db, sets);
+    store.set(db, sets);
   }
-  let kept = sets.get(key);
-  if (!kept || kept.version !== version) {
-    sets.delete(key);
-    if (sets.size >= MOST_KEPT_RECORD_SETS) sets.delete(sets.keys().next().value!);
-    kept = { version, byId: new Map() };
-    sets.set(key, kept);
+  let set = sets.get(name);
+  if (!set || set.version !== version) {
+    sets.delete(name);
+    if (sets.size >= MOST_KEPT_SETS) sets.delete(sets.keys().next().value!);
+    set = { version, kept: empty() };
+    sets.set(name, set);
   }
-  return kept;
+  return set.kept;
+}
+
+type KeptRecords = Map<number, JsonRecord>;
+
+const keptRecords: KeptByConnection<KeptRecords> = new WeakMap();
+
+/** The list records this connection keeps for the store, on the scope's origin and in its currency. */
+function keptRecordsOf(scope: RecordScope): Promise<KeptRecords | undefined> {
+  const { tenant } = scope;
+  return keptWhileProductsStand(
+    scope,
+    keptRecords,
+    `${tenant.id} ${tenant.currencyDigits} ${scope.origin}`,
+    () => new Map(),
+  );
 }
 
 function keepRecord(kept: KeptRecords, id: number, record: JsonRecord): void {
-  if (kept.byId.size >= MOST_KEPT_RECORDS) kept.byId.delete(kept.byId.keys().next().value!);
-  kept.byId.set(id, record);
+  if (kept.size >= MOST_KEPT_RECORDS) kept.delete(kept.keys().next().value!);
+  kept.set(id, record);
 }
 
 /** One product with its pictures, videos and variation choices; undefined when unknown. */

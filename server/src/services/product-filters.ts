@@ -1,9 +1,10 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
-import { type Db, dialectOf } from '../db/database';
+import { dialectOf } from '../db/database';
 import {
-  catalogueVersions,
   containsPattern,
   type JsonRecord,
+  type KeptByConnection,
+  keptWhileProductsStand,
   productsById,
   type RecordScope,
 } from './catalogue';
@@ -238,18 +239,15 @@ type ChoiceCounts = Awaited<ReturnType<typeof countChoices>>;
 /** How many shelves' counts a connection keeps per store, the least recently asked dropped first. */
 const MOST_KEPT_COUNTS = 1000;
 
-const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Map<string, ChoiceCounts> }>>();
+const keptCounts: KeptByConnection<Map<string, ChoiceCounts>> = new WeakMap();
 
 /**
  * The counts of a shelf under its filters, whatever the sort or page asked: counted once and kept
- * for this connection while the store's product version (raised by the database on every change
- * to its products and brands) has not moved. The version is read before counting, so counts are
- * never kept under a newer version than their own; inside a transaction nothing is kept.
+ * for this connection while the store's products and brands stand.
  */
 async function shelfCounts(scope: RecordScope, shelf: ProductShelf, filters: ProductFilters) {
-  const { db, tenant } = scope;
-  if (db.isTransaction) return countChoices(scope, shelf, filters);
-  const version = (await catalogueVersions(scope)).products;
+  const store = await keptWhileProductsStand(scope, keptCounts, scope.tenant.id, () => new Map());
+  if (!store) return countChoices(scope, shelf, filters);
   const key = JSON.stringify([
     shelf.categoryIds ?? null,
     shelf.words ?? [],
@@ -259,25 +257,15 @@ async function shelfCounts(scope: RecordScope, shelf: ProductShelf, filters: Pro
     Boolean(filters.onOffer),
     Boolean(filters.inStock),
   ]);
-  let stores = keptCounts.get(db);
-  if (!stores) {
-    stores = new Map();
-    keptCounts.set(db, stores);
-  }
-  let store = stores.get(tenant.id);
-  if (!store || store.version !== version) {
-    store = { version, counts: new Map() };
-    stores.set(tenant.id, store);
-  }
-  const kept = store.counts.get(key);
+  const kept = store.get(key);
   if (kept) {
-    store.counts.delete(key);
-    store.counts.set(key, kept);
+    store.delete(key);
+    store.set(key, kept);
     return kept;
   }
   const counts = await countChoices(scope, shelf, filters);
-  if (store.counts.size >= MOST_KEPT_COUNTS) store.counts.delete(store.counts.keys().next().value!);
-  store.counts.set(key, counts);
+  if (store.size >= MOST_KEPT_COUNTS) store.delete(store.keys().next().value!);
+  store.set(key, counts);
   return counts;
 }
 
