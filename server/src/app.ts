@@ -16,6 +16,7 @@ import {
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
 import { registerHttpCache } from './plugins/http-cache';
+import { ReplayedHits } from './plugins/replayed-hits';
 import { registerSecurity } from './plugins/security';
 import { registerTenantResolver } from './plugins/tenant';
 import { type FirstScreensHandle, registerFirstScreens } from './render/first-screens';
@@ -129,6 +130,12 @@ const REDACTED_LOG_PATHS = [
 ];
 
 const firstScreensOf = new WeakMap<FastifyInstance, FirstScreensHandle>();
+const replaysOf = new WeakMap<FastifyInstance, ReplayedHits>();
+
+/** How many catalogue hits the app's server has answered before the framework. */
+export function replayedHitCount(app: FastifyInstance): number {
+  return replaysOf.get(app)?.served ?? 0;
+}
 
 /** Draws each kind of first screen once, so that the first shoppers after a start do not wait for it. */
 export async function warmFirstScreens(app: FastifyInstance): Promise<void> {
@@ -137,7 +144,10 @@ export async function warmFirstScreens(app: FastifyInstance): Promise<void> {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // Catalogue hits asked again the same way are answered before the framework (replayed-hits.ts).
+  const replays = new ReplayedHits();
   const app = Fastify({
+    serverFactory: (handler, serverOptions) => replays.server(handler, serverOptions),
     logger: withRedaction(options.logger ?? false),
     bodyLimit: options.bodyLimit ?? 256 * 1024,
     trustProxy: false,
@@ -187,7 +197,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       const cache = { seconds: options.catalogueCacheSeconds ?? 0, now: options.clock };
       registerTenantResolver(api, ctx, cache);
-      catalogueCache = registerCatalogueCache(api, cache, (request) => publicOrigin(ctx, request));
+      catalogueCache = registerCatalogueCache(api, { ...cache, replays }, (request) =>
+        publicOrigin(ctx, request),
+      );
       for (const routes of API_ROUTES) await routes.register(api, ctx);
     },
     { prefix: '/api' },
@@ -222,6 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     if (firstScreens) firstScreensOf.set(app, firstScreens);
   }
+  replaysOf.set(app, replays);
   app.setNotFoundHandler((request, reply) => {
     if (admin?.fallback(request, reply)) return;
     if (client?.fallback(request, reply)) return;

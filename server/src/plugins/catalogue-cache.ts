@@ -7,6 +7,7 @@ import type {
   RouteOptions,
 } from 'fastify';
 import { addVary, CATALOGUE_CACHE_CONTROL, entityTag, matchesEtag } from './http-cache';
+import type { ReplayedHits } from './replayed-hits';
 
 export interface CatalogueCacheOptions {
   /** How long a catalogue answer is served from memory; 0 turns the cache off. */
@@ -15,6 +16,8 @@ export interface CatalogueCacheOptions {
   maxBytes?: number;
   /** The clock, in milliseconds. */
   now?: () => number;
+  /** Where hits are recorded, to be answered before the framework when asked again. */
+  replays?: ReplayedHits;
 }
 
 export type ContentCoding = 'br' | 'gzip';
@@ -27,7 +30,12 @@ interface Entry {
   etag: string;
   expires: number;
   bytes: number;
+  /** The keys its hits are recorded under, dropped with it. */
+  replays?: Set<string>;
 }
+
+/** Recordings kept per answer: one for each coding, Origin and Host asked for, in practice. */
+const MAX_REPLAYS_PER_ENTRY = 16;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -39,6 +47,8 @@ declare module 'fastify' {
     catalogueCacheBuilds?: boolean;
     /** The answer already compressed for keeping (by a reader thread), in the request's coding. */
     catalogueCacheCoded?: { coding: ContentCoding; body: Buffer };
+    /** The kept answer this hit sent, and its bytes, for recording once it has gone out. */
+    catalogueCacheSent?: { key: string; entry: Entry; body: Buffer };
   }
 }
 
@@ -159,9 +169,24 @@ export function registerCatalogueCache(
 
   api.decorateRequest('catalogueCacheKey', undefined);
   api.decorateRequest('catalogueCacheBuilds', false);
+  api.decorateRequest('catalogueCacheSent', undefined);
+  const replays = options.replays;
   const remove = (key: string, entry: Entry) => {
     entries.delete(key);
     bytes -= entry.bytes;
+    if (entry.replays) replays?.drop(entry.replays);
+  };
+  /** The entry as a hit finds it: when still kept and fresh, marked as the most recently used. */
+  const stillKept = (key: string, entry: Entry): boolean => {
+    if (entries.get(key) !== entry) return false;
+    if (entry.expires <= now()) {
+      remove(key, entry);
+      return false;
+    }
+    // Most recently used last, so the oldest are dropped first when memory runs short.
+    entries.delete(key);
+    entries.set(key, entry);
+    return true;
   };
   const trim = () => {
     for (const [oldKey, oldEntry] of entries) {
@@ -193,14 +218,7 @@ export function registerCatalogueCache(
     const key = `${request.tenant?.id ?? ''} ${originOf(request)} ${route.url} ${variant}`;
     request.catalogueCacheKey = key;
     const entry = entries.get(key);
-    if (!entry) return false;
-    if (entry.expires <= now()) {
-      remove(key, entry);
-      return false;
-    }
-    // Most recently used last, so the oldest are dropped first when memory runs short.
-    entries.delete(key);
-    entries.set(key, entry);
+    if (!entry || !stillKept(key, entry)) return false;
     request.catalogueCacheHit = true;
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     reply.header('etag', entry.etag);
@@ -211,6 +229,7 @@ export function registerCatalogueCache(
     }
     const body = bodyFor(entry, request, reply);
     trim();
+    if (replays) request.catalogueCacheSent = { key, entry, body };
     reply.type('application/json; charset=utf-8').send(body);
     return true;
   };
@@ -294,10 +313,23 @@ export function registerCatalogueCache(
     settle(request);
     done(null, sent);
   });
+  /** Records a hit that went out, for the same request again to be answered before the framework. */
+  const recordHit = (request: FastifyRequest, reply: FastifyReply) => {
+    const sent = request.catalogueCacheSent;
+    if (!replays || !sent) return;
+    sent.entry.replays ??= new Set();
+    const recorded = sent.entry.replays;
+    if (recorded.size >= MAX_REPLAYS_PER_ENTRY) return;
+    const replayKey = replays.record(request, reply, sent.body, {
+      stillKept: () => stillKept(sent.key, sent.entry),
+    });
+    if (replayKey !== undefined) recorded.add(replayKey);
+  };
   // Whatever became of the answer (a failure on the way, a request given up), the requests
   // waiting for it go on.
-  api.addHook('onResponse', (request, _reply, done) => {
+  api.addHook('onResponse', (request, reply, done) => {
     settle(request);
+    recordHit(request, reply);
     done();
   });
   api.addHook('onRequestAbort', (request, done) => {
