@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -10,13 +11,19 @@ import { firstScreens } from './src/first-screens.ts';
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
 
+const REQUEST_STORAGE = fileURLToPath(new URL('src/ssr/request-storage.ts', import.meta.url));
+
 // `vite build --ssr` builds the server's renderer of the first screens (src/ssr/entry-server.tsx)
 // into dist-server/: the same components, bundled with what they import, for Node.
 export default defineConfig(({ isSsrBuild }) => ({
   plugins: isSsrBuild ? [react()] : clientPlugins(),
   envPrefix: 'VITE_',
-  // The style cache and the right-to-left cache share one copy of the style compiler.
-  resolve: { dedupe: ['stylis'] },
+  resolve: {
+    // The style cache and the right-to-left cache share one copy of the style compiler.
+    dedupe: ['stylis'],
+    // The renderer's request storage must not turn on Node's promise hooks (request-storage.ts).
+    alias: isSsrBuild ? { async_hooks: REQUEST_STORAGE } : ({} as Record<string, string>),
+  },
   ssr: { noExternal: true, target: 'node' },
   // The renderer bundles React: its production build, whatever NODE_ENV the server runs with (the
   // development one draws a page several times slower).

@@ -1,3 +1,4 @@
+import { executionAsyncId } from 'node:async_hooks';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -86,6 +87,17 @@ describe('server-drawn first screens', () => {
     const { res, data } = await page('/');
     expect(res.statusCode).toBe(200);
     expect(data.path).toBe('/');
+  });
+
+  it("leaves Node's promise hooks off, which would slow every later request", async () => {
+    // Off, a promise's callback runs with no async id of its own; once any AsyncLocalStorage has
+    // run, every promise gets one, for the rest of the process.
+    const promiseId = () => Promise.resolve().then(() => executionAsyncId());
+    expect(await promiseId()).toBe(0);
+    for (const url of ['/', '/category-details/2', '/product-details/1', '/cart'])
+      expect((await page(url)).res.statusCode).toBe(200);
+    await warmFirstScreens(t.app);
+    expect(await promiseId()).toBe(0);
   });
 
   it('preloads the first banner picture in the head', async () => {
