@@ -68,6 +68,8 @@ test('a hidden page puts the status change in the tray through the service worke
   await page.goto('/email-login?page=/order-updates');
   await page.getByLabel('Email').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  // A stream hears the changes made once it has opened, not those before.
+  const streamOpen = page.waitForResponse((response) => response.url().includes('/order-events/stream'));
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/order-updates');
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -81,6 +83,7 @@ test('a hidden page puts the status change in the tray through the service worke
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+  await streamOpen;
   await store('advance', order.id);
   const shown = () =>
     page.evaluate(async () =>
