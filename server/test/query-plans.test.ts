@@ -92,6 +92,25 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
       await app.close();
     }
   });
+  it("reads the store's catalogue versions once for each answer, whatever it keeps", async () => {
+    const app = await buildApp({ db, clientDir: null });
+    try {
+      for (const url of [
+        '/api/product-categories/2',
+        '/api/product-categories/0/children',
+        '/api/products?category=2&sort=price_asc&on_offer=true',
+        '/api/search?q=rice&count=30',
+        '/api/homescroll',
+      ]) {
+        ran.length = 0;
+        expect((await app.inject({ url, headers: { tenant: '1' } })).statusCode).toBe(200);
+        expect(ran.filter((query) => /from "catalogue_versions"/.test(query.sql)).length, url).toBe(1);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   // Sampled key values make SQLite compile a statement again whenever a bound value changes,
   // so the prepared statements kept for the busiest routes would be compiled on every request.
   it('keeps per-index row counts for the planner but no sampled key values', async () => {

@@ -405,13 +405,33 @@ const versionsOf = reusableQuery((db, tenantId: string) =>
   db.selectFrom('catalogue_versions').select(['categories', 'products']).where('tenant_id', '=', tenantId),
 );
 
+interface CatalogueVersions {
+  categories: number;
+  products: number;
+}
+
+// The versions a scope (one request's reads) has read: a page that reads the category tree, its
+// product records and its shelf's counts asks the database once, not once for each (on
+// PostgreSQL a round trip each). What it keeps is then kept under the versions read before any
+// of its reads, so never under a newer version than its own.
+const versionsOfScope = new WeakMap<RecordScope, Promise<CatalogueVersions>>();
+
 /**
  * The store's catalogue version numbers, which the database raises on every change to its
  * categories and to its products and brands; 0 for a store whose tables never changed since.
+ * Read once per scope, except inside a transaction, whose own changes may move them.
  */
-export async function catalogueVersions(
-  scope: RecordScope,
-): Promise<{ categories: number; products: number }> {
+export function catalogueVersions(scope: RecordScope): Promise<CatalogueVersions> {
+  if (scope.db.isTransaction) return readVersions(scope);
+  let versions = versionsOfScope.get(scope);
+  if (!versions) {
+    versions = readVersions(scope);
+    versionsOfScope.set(scope, versions);
+  }
+  return versions;
+}
+
+async function readVersions(scope: RecordScope): Promise<CatalogueVersions> {
   const row = await versionsOf.executeTakeFirst(scope.db, scope.tenant.id);
   return { categories: Number(row?.categories ?? 0), products: Number(row?.products ?? 0) };
 }
