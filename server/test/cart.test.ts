@@ -164,6 +164,56 @@ describe('cart', () => {
   });
 
   it.each([
+    ['an unknown product', async () => ({ id: 999_999, variations: undefined }), 404, 'Product not found'],
+    [
+      "another store's product, with variations",
+      async () => {
+        const row = await t.db
+          .selectFrom('products')
+          .select('id')
+          .where('tenant_id', '!=', '1')
+          .executeTakeFirstOrThrow();
+        return { id: row.id, variations: { Weight: { id: String(varied.values[0].id) } } };
+      },
+      404,
+      'Product not found',
+    ],
+    [
+      'a product no longer on sale, as a new line with variations',
+      async () => {
+        await t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', varied.productId).execute();
+        return { id: varied.productId, variations: { Weight: { id: String(varied.values[0].id) } } };
+      },
+      422,
+      'This product is out of stock',
+    ],
+    [
+      'a product no longer on sale, with a variation it does not have',
+      async () => {
+        await t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', varied.productId).execute();
+        return { id: varied.productId, variations: { Weight: { id: String(foreignValueId) } } };
+      },
+      422,
+      'This product is out of stock',
+    ],
+  ] as const)('refuses %s the way it always has', async (_label, make, status, message) => {
+    await cartCall('GET', 'cart/clear');
+    try {
+      const { id, variations } = await make();
+      const res = await call(t.app, {
+        method: 'POST',
+        url: '/api/cart/add',
+        token,
+        payload: addBody(id, variations),
+      });
+      expect([res.statusCode, res.json().message]).toEqual([status, message]);
+      expect((await cartCall('GET', 'cart')).data).toEqual([]);
+    } finally {
+      await t.db.updateTable('products').set({ enabled: 1 }).where('id', '=', varied.productId).execute();
+    }
+  });
+
+  it.each([
     ['an unknown variation value', () => ({ Weight: { id: '999999' } })],
     ['a value of another product', () => ({ Weight: { id: String(foreignValueId) } })],
     ['a value without an id', () => ({ Weight: { value_name: '1 kg' } })],

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { reusableQuery } from '../db/reusable-query';
 import { sendError } from '../plugins/errors';
 import { cartRecord, loadCart } from '../services/cart';
@@ -70,8 +71,9 @@ const productToAdd = reusableQuery((db, id: number, tenantId: string) =>
 const raiseQuantity = (quantity: number) =>
   sql<number>`case when cart_items.quantity + ${quantity} > ${MAX_LINE_QUANTITY} then ${MAX_LINE_QUANTITY} else cart_items.quantity + ${quantity} end`;
 
-// Adding a line the cart already holds only raises its quantity. Tried first, because the insert
-// below also rewrites the table's id counter every time, even when it ends in raising a quantity.
+// Adding a line the cart already holds only raises its quantity, while the product is still on
+// sale: the common case in one statement. Tried first, because the insert below also rewrites the
+// table's id counter every time, even when it ends in raising a quantity.
 const raiseLine = reusableQuery(
   (db, quantity: number, tenantId: string, customerId: number, productId: number, variationKey: string) =>
     db
@@ -80,7 +82,16 @@ const raiseLine = reusableQuery(
       .where('customer_id', '=', customerId)
       .where('product_id', '=', productId)
       .where('variation_key', '=', variationKey)
-      .where('tenant_id', '=', tenantId),
+      .where('tenant_id', '=', tenantId)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products')
+            .select('products.id')
+            .where('products.id', '=', productId)
+            .where('products.tenant_id', '=', tenantId)
+            .where('products.enabled', '=', 1),
+        ),
+      ),
 );
 
 // One line per product and choice of variations: adding it again raises the quantity (also when
@@ -114,6 +125,17 @@ const addLine = reusableQuery(
       ),
 );
 
+/**
+ * Why a product cannot be added, if it cannot: it is not the store's, or not on sale. (An answer,
+ * not the reply: awaiting a sent reply gives nothing.)
+ */
+async function refusal(db: Db, productId: number, tenantId: string): Promise<[number, string] | undefined> {
+  const product = await productToAdd.executeTakeFirst(db, productId, tenantId);
+  if (!product) return [404, 'Product not found'];
+  if (product.enabled !== 1) return [422, 'This product is out of stock'];
+  return undefined;
+}
+
 /** The signed-in customer's cart, kept on the server; every answer is the whole cart. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(async (untyped) => {
@@ -130,25 +152,26 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     scope.post('/cart/add', { schema: { body: ADD_BODY, response: CART_ANSWER } }, async (request, reply) => {
       const tenantId = request.tenant.id;
-      const product = await productToAdd.executeTakeFirst(ctx.db, Number(request.body.product.id), tenantId);
-      if (!product) return sendError(reply, 404, 'Product not found');
-      if (product.enabled !== 1) return sendError(reply, 422, 'This product is out of stock');
+      const productId = Number(request.body.product.id);
       let variations: Awaited<ReturnType<typeof resolveVariations>>;
       try {
-        variations = await resolveVariations(ctx.db, product.id, request.body.variations);
+        variations = await resolveVariations(ctx.db, productId, request.body.variations);
       } catch (error) {
-        if (error instanceof VariationError) return sendError(reply, 422, error.message);
-        throw error;
+        if (!(error instanceof VariationError)) throw error;
+        const [status, message] = (await refusal(ctx.db, productId, tenantId)) ?? [422, error.message];
+        return sendError(reply, status, message);
       }
       const quantity = request.body.quantity;
       const key = variationKey(variations);
-      const raised = await raiseLine.run(ctx.db, quantity, tenantId, request.customer.id, product.id, key);
+      const raised = await raiseLine.run(ctx.db, quantity, tenantId, request.customer.id, productId, key);
       if (!raised.numAffectedRows) {
+        const refused = await refusal(ctx.db, productId, tenantId);
+        if (refused) return sendError(reply, ...refused);
         await addLine.run(
           ctx.db,
           tenantId,
           request.customer.id,
-          product.id,
+          productId,
           key,
           variations ? JSON.stringify(variations) : null,
           quantity,
