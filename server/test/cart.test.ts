@@ -163,48 +163,50 @@ describe('cart', () => {
     }
   });
 
+  /** The product to add in a refusal case: an unknown one, another store's, or one taken off sale. */
+  const unknown = async () => 999_999;
+  const foreign = async () =>
+    (await t.db.selectFrom('products').select('id').where('tenant_id', '!=', '1').executeTakeFirstOrThrow())
+      .id;
+  const offSale = async () => {
+    await t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', varied.productId).execute();
+    return varied.productId;
+  };
+  const weight = (valueId: () => number) => () => ({ Weight: { id: String(valueId()) } });
+  const none = () => ({});
+
   it.each([
-    ['an unknown product', async () => ({ id: 999_999, variations: undefined }), 404, 'Product not found'],
+    ['an unknown product', unknown, none, 404, 'Product not found'],
     [
       "another store's product, with variations",
-      async () => {
-        const row = await t.db
-          .selectFrom('products')
-          .select('id')
-          .where('tenant_id', '!=', '1')
-          .executeTakeFirstOrThrow();
-        return { id: row.id, variations: { Weight: { id: String(varied.values[0].id) } } };
-      },
+      foreign,
+      weight(() => varied.values[0].id),
       404,
       'Product not found',
     ],
     [
       'a product no longer on sale, as a new line with variations',
-      async () => {
-        await t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', varied.productId).execute();
-        return { id: varied.productId, variations: { Weight: { id: String(varied.values[0].id) } } };
-      },
+      offSale,
+      weight(() => varied.values[0].id),
       422,
       'This product is out of stock',
     ],
     [
       'a product no longer on sale, with a variation it does not have',
-      async () => {
-        await t.db.updateTable('products').set({ enabled: 0 }).where('id', '=', varied.productId).execute();
-        return { id: varied.productId, variations: { Weight: { id: String(foreignValueId) } } };
-      },
+      offSale,
+      weight(() => foreignValueId),
       422,
       'This product is out of stock',
     ],
-  ] as const)('refuses %s the way it always has', async (_label, make, status, message) => {
+  ] as const)('refuses %s the way it always has', async (_label, product, variations, status, message) => {
     await cartCall('GET', 'cart/clear');
     try {
-      const { id, variations } = await make();
+      const id = await product();
       const res = await call(t.app, {
         method: 'POST',
         url: '/api/cart/add',
         token,
-        payload: addBody(id, variations),
+        payload: addBody(id, variations()),
       });
       expect([res.statusCode, res.json().message]).toEqual([status, message]);
       expect((await cartCall('GET', 'cart')).data).toEqual([]);
