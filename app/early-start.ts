@@ -137,6 +137,7 @@ interface OutputChunk {
   facadeModuleId: string | null;
   isEntry: boolean;
   imports: string[];
+  dynamicImports: string[];
 }
 
 export function earlyStart(options: EarlyStartOptions): Plugin {
@@ -163,8 +164,17 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           loadedByPage.add(fileName);
           for (const next of byFile.get(fileName)?.imports ?? []) markLoaded(next);
         };
-        const entry = chunks.find((chunk) => chunk.isEntry)?.fileName;
+        // The page's own entry (the start is an entry of the build as well).
+        const entry = ctx.chunk?.fileName ?? chunks.find((chunk) => chunk.isEntry)?.fileName;
         if (entry) markLoaded(entry);
+        // The entry's own dynamic imports are the start's stages (src/main.tsx), which it loads
+        // at once, one after the other: the page asks for them all with the entry.
+        const stageFiles: string[] = [];
+        for (const stage of (entry && byFile.get(entry)?.dynamicImports) || []) {
+          const before = loadedByPage.size;
+          markLoaded(stage);
+          stageFiles.push(...[...loadedByPage].slice(before));
+        }
         const routes = Object.entries(options.screens).map(([prefix, screen]) => {
           const { module, requests, signedIn, picture } = screen;
           const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
@@ -186,6 +196,11 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
         });
         return [
           { tag: 'script', children: script, injectTo: 'head-prepend' as const },
+          ...stageFiles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: config.base + file },
+            injectTo: 'head' as const,
+          })),
           ...(options.pictures ?? []).map((picture) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: config.base + picture, fetchpriority: 'high' },

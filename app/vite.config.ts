@@ -7,6 +7,7 @@ import { earlyScreens, earlyStart } from './early-start.ts';
 import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { firstScreens } from './src/first-screens.ts';
+import { stagesPreloadedByPage, startChunk } from './start-stages.ts';
 
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
@@ -77,11 +78,15 @@ const clientBuild = {
   sourcemap: false,
   assetsInlineLimit: 2048,
   manifest: true,
+  // The page preloads the start's stages itself.
+  modulePreload: { resolveDependencies: stagesPreloadedByPage() },
   // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
   // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
   // screen may (its gzip budget, which scripts/check-budget.mjs enforces).
   chunkSizeWarningLimit: Math.round(budget.firstScreenGzipKiB * 1.024 * 3),
   rolldownOptions: {
+    // The start is an entry of its own, which the page's entry loads in stages (start-stages.ts).
+    input: { index: 'index.html', start: 'src/start.tsx' },
     // The colour utilities declare no side effects but have none: only the palettes the theme
     // uses are kept, not the whole dynamic-colour engine.
     // Debug lines are for development and the tests: a shipped build leaves them out.
@@ -92,6 +97,9 @@ const clientBuild = {
     // Shared chunks under 20 KiB are copied into the chunks that import them: the first screen
     // asks for one screen chunk instead of a dozen small ones (Lighthouse on the product and
     // cart pages: largest paint 2.8 s -> 2.4 s, and fewer bytes, as one file compresses better).
-    output: { codeSplitting: { inlineChunks: { maxSize: 20 * 1024 } } },
+    // What the start loads is one chunk, run in stages (start-stages.ts).
+    output: {
+      codeSplitting: { inlineChunks: { maxSize: 20 * 1024 }, groups: [startChunk()] },
+    },
   },
 };

@@ -1,5 +1,5 @@
-// The JavaScript the first screen needs: the entry chunk, the home route's chunk and everything
-// they import statically, gzip-compressed, from the build manifest of app/dist.
+// The JavaScript the first screen needs: the entry chunk, the start's stages, the home route's
+// chunk and everything they import statically, gzip-compressed, from the build manifest of app/dist.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -33,6 +33,8 @@ export function firstScreenBundle(distDir) {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit('index.html');
+  // The entry's own dynamic imports are the start's stages, which the page loads at once.
+  for (const stage of manifest['index.html']?.dynamicImports ?? []) visit(stage);
   const homeKey = Object.keys(manifest).find((key) => key.endsWith('screens/home/home-screen.tsx'));
   if (homeKey) visit(homeKey);
 

@@ -5,6 +5,7 @@
 // page measured in the same run (the floor this machine's CPU sets). Prints a markdown section.
 //
 //   node bench/lighthouse.mjs            LH_RUNS=1 LH_PAGES=home,cart node bench/lighthouse.mjs
+//   LH_TRACE=1 also writes each run's trace to bench/tmp (trace-<page>-<language>-<time>.json).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -170,6 +171,14 @@ async function measure(browser, origin, url, storage) {
       ),
       JSON.stringify(lhr),
     );
+    // LH_TRACE=1: each run's trace as well, to see what its long tasks are made of.
+    if (process.env.LH_TRACE) {
+      const name = `trace-${new URL(url).pathname.replace(/\W+/g, '_')}-${storage.app_lang ?? 'floor'}`;
+      writeFileSync(
+        join(root, 'bench', 'tmp', `${name}-${Date.now()}.json`),
+        JSON.stringify(artifacts.Trace),
+      );
+    }
     const bound = await networkBound(artifacts, lhr);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

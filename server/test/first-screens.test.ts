@@ -48,17 +48,18 @@ describe('server-drawn first screens', () => {
     const product = (await api('homescroll')).find((row: { type: string }) => row.type === 'product_carousal')
       .content[0].id;
     const category = (await api('product-categories/0/children')).data[0].id;
-    const cases: Array<[string, string[], string]> = [
-      ['/', ['product-categories/0/children', 'banners', 'homescroll'], 'home-screen'],
+    const cases: Array<[string, string[], string, string]> = [
+      ['/', ['product-categories/0/children', 'banners', 'homescroll'], 'home-screen', 'home-screen'],
       [
         `/category-details/${category}`,
         [`product-categories/${category}`, `products?category=${category}&sort=relevance`],
         'store-name',
+        'category-detail-screen',
       ],
-      [`/product-details/${product}`, [`products/${product}`], 'store-name'],
-      ['/cart', [], 'store-name'],
+      [`/product-details/${product}`, [`products/${product}`], 'store-name', 'product-detail-screen'],
+      ['/cart', [], 'store-name', 'cart-screen'],
     ];
-    for (const [url, paths, testId] of cases) {
+    for (const [url, paths, testId, screenChunk] of cases) {
       const { res, html, data } = await page(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -72,6 +73,15 @@ describe('server-drawn first screens', () => {
       const files = /data-files="([^"]+)"/.exec(html)?.[1].split(' ') ?? [];
       expect(files.filter((file) => file.endsWith('.css'))).toHaveLength(1);
       expect(files.filter((file) => file.endsWith('.woff2')).join(' ')).toMatch(/open-sans-latin-400-normal/);
+      // The screen's own code and the hydration's come with the start's, each once; the entry last.
+      for (const chunk of [screenChunk, 'hydrate']) {
+        expect(
+          files.filter((file) => file.includes(`/${chunk}-`)),
+          `${url} ${chunk}`,
+        ).toHaveLength(1);
+      }
+      expect(new Set(files).size).toBe(files.length);
+      expect(files.at(-1)).toMatch(/^\/assets\/index-[\w-]+\.js$/);
       // No inline script runs: the start-up script is left out and React writes none.
       expect(html).not.toMatch(/<script>/);
       expect(data.path).toBe(url);

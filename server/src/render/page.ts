@@ -92,6 +92,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 /** Start-up's hydration of a drawn page, as the build's manifest names it. */
@@ -137,6 +138,10 @@ export function readTemplate(clientDir: string): PageTemplate {
     for (const next of manifest[key]?.imports ?? []) mark(next);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) mark(key);
+  // The page's entry loads the start's stages (its own dynamic imports) at once, and the page
+  // preloads them.
+  const pageEntry = Object.values(manifest).find((chunk) => `/${chunk.file}` === entry?.[1]);
+  for (const stage of pageEntry?.dynamicImports ?? []) mark(stage);
   return {
     head: withoutStart.slice(0, bodyAt),
     entry: entry?.[1] ?? '',
