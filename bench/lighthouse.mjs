@@ -25,7 +25,16 @@ const onlyPages = process.env.LH_PAGES?.split(',');
 const rttMs = 150;
 const throughputBitsPerSecond = 1.6 * 1024 * 1024;
 // The first screens' targets: ahead of a server-rendered shop on the first frame.
-const targets = { score: 98, fcp: 900, lcp: 1400, tbt: 100, cls: 0.02, ratio: 2 };
+const targets = {
+  score: 98,
+  fcp: 900,
+  lcp: 1400,
+  tbt: 100,
+  cls: 0.02,
+  ratio: 2,
+  styleLayout: 150,
+  unused: 0.2,
+};
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -135,6 +144,24 @@ async function networkBound(artifacts, lhr) {
   return { ms, chain, bytes };
 }
 
+/** Main-thread time in style and layout (Lighthouse's breakdown, at its CPU slowdown). */
+function styleLayoutMs(lhr) {
+  const items = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+  return items.find((item) => item.group === 'styleLayout')?.duration ?? 0;
+}
+
+/**
+ * The share of the page's own scripts that did not run during the load, in transferred bytes, as
+ * Lighthouse counts it (the scripts it lists: those with over 2 KiB unused, here the start's chunk).
+ */
+function unusedScriptShare(lhr, origin) {
+  const items = (lhr.audits['unused-javascript']?.details?.items ?? []).filter((item) =>
+    item.url.startsWith(origin),
+  );
+  const total = items.reduce((sum, item) => sum + item.totalBytes, 0);
+  return total ? items.reduce((sum, item) => sum + item.wastedBytes, 0) / total : 0;
+}
+
 function scriptBytes(lhr) {
   const items = lhr.audits['resource-summary']?.details?.items ?? [];
   return items.find((item) => item.resourceType === 'script')?.transferSize ?? 0;
@@ -187,6 +214,8 @@ async function measure(browser, origin, url, storage) {
       tbt: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
       js: scriptBytes(lhr),
+      styleLayout: styleLayoutMs(lhr),
+      unused: unusedScriptShare(lhr, origin),
       bound: bound.ms,
       chain: bound.chain,
       criticalBytes: bound.bytes,
@@ -262,8 +291,8 @@ const mark = (ok) => (ok ? '' : ' ✗');
 const out = [
   `## Lighthouse (mobile: 150 ms RTT, 1.6 Mbps, 4x CPU; median of ${runs} runs)`,
   '',
-  '| page | lang | score | FCP | LCP | TBT (floor) | CLS | JS transferred | network bound (round trips, critical bytes) | LCP / bound |',
-  '|---|---|---|---|---|---|---|---|---|---|',
+  '| page | lang | score | FCP | LCP | TBT (floor) | CLS | style & layout (floor) | JS transferred | unused JS | network bound (round trips, critical bytes) | LCP / bound |',
+  '|---|---|---|---|---|---|---|---|---|---|---|---|',
 ];
 const misses = [];
 for (const row of rows) {
@@ -275,18 +304,20 @@ for (const row of rows) {
     tbt: row.tbt <= targets.tbt,
     cls: row.cls <= targets.cls,
     ratio: ratio <= targets.ratio,
+    styleLayout: row.styleLayout <= targets.styleLayout,
+    unused: row.unused <= targets.unused,
   };
   for (const [name, ok] of Object.entries(checks))
     if (!ok) misses.push(`${row.name} ${row.language} ${name}`);
   out.push(
-    `| ${row.name} | ${row.language} | ${row.score}${mark(checks.score)} | ${s(row.fcp)}${mark(checks.fcp)} | ${s(row.lcp)}${mark(checks.lcp)} | ${msText(row.tbt)}${mark(checks.tbt)} (${msText(floor.tbt)}) | ${row.cls.toFixed(3)}${mark(checks.cls)} | ${kib(row.js)} | ${s(row.bound)} (${row.chain}, ${kib(row.criticalBytes)}) | ${ratio.toFixed(2)}${mark(checks.ratio)} |`,
+    `| ${row.name} | ${row.language} | ${row.score}${mark(checks.score)} | ${s(row.fcp)}${mark(checks.fcp)} | ${s(row.lcp)}${mark(checks.lcp)} | ${msText(row.tbt)}${mark(checks.tbt)} (${msText(floor.tbt)}) | ${row.cls.toFixed(3)}${mark(checks.cls)} | ${msText(row.styleLayout)}${mark(checks.styleLayout)} (${msText(floor.styleLayout)}) | ${kib(row.js)} | ${Math.round(row.unused * 100)} %${mark(checks.unused)} | ${s(row.bound)} (${row.chain}, ${kib(row.criticalBytes)}) | ${ratio.toFixed(2)}${mark(checks.ratio)} |`,
   );
 }
 out.push(
   '',
   `Floor, a bare React + MUI page in the same run: score ${floor.score}, FCP ${s(floor.fcp)}, LCP ${s(floor.lcp)}, TBT ${msText(floor.tbt)}, JS ${kib(floor.js)}.`,
   '',
-  `Targets: score ≥ ${targets.score}, FCP ≤ ${s(targets.fcp)}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
+  `Targets: score ≥ ${targets.score}, FCP ≤ ${s(targets.fcp)}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, style & layout ≤ ${targets.styleLayout} ms, unused JS ≤ ${Math.round(targets.unused * 100)} %, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
 );
 if (rows.length > 0) {
   const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
