@@ -1,8 +1,8 @@
 /**
  * The app's code runs in stages, each in a task of its own, so that a slow phone's main thread is
  * never held for the whole of it at once: React's renderer, the component library, the router
- * with the API client, then the app itself (src/start.tsx). The build keeps them all in one chunk
- * and the page asks for it and the stages' small files at once (start-stages.ts).
+ * with the API client, then the app itself (src/start.tsx). The build keeps them all in one chunk,
+ * which the page asks for with the entry, so a stage fetches nothing (start-stages.ts).
  */
 const stages = [
   () => import('./start-stages/renderer'),
