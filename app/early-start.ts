@@ -135,7 +135,6 @@ interface OutputChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
-  isEntry: boolean;
   imports: string[];
   dynamicImports: string[];
 }
@@ -165,7 +164,7 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           for (const next of byFile.get(fileName)?.imports ?? []) markLoaded(next);
         };
         // The page's own entry (the start is an entry of the build as well).
-        const entry = ctx.chunk?.fileName ?? chunks.find((chunk) => chunk.isEntry)?.fileName;
+        const entry = ctx.chunk?.fileName;
         if (entry) markLoaded(entry);
         // The entry's own dynamic imports are the start's stages (src/main.tsx), which it loads
         // at once, one after the other: the page asks for them all with the entry.

@@ -16,15 +16,3 @@ export function startChunk() {
     tags: ['$initial' as const],
   };
 }
-
-/**
- * The page asks for the stages' files with the entry (early-start.ts), so the entry's imports of
- * them list nothing more to preload.
- */
-export function stagesPreloadedByPage() {
-  let entryFile: string | undefined;
-  return (file: string, deps: string[], host: { hostId: string; hostType: 'html' | 'js' }) => {
-    if (host.hostType === 'html') entryFile = file;
-    return host.hostType === 'js' && host.hostId === entryFile ? [] : deps;
-  };
-}

@@ -7,7 +7,7 @@ import { earlyScreens, earlyStart } from './early-start.ts';
 import { precompress } from './precompress.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { firstScreens } from './src/first-screens.ts';
-import { stagesPreloadedByPage, startChunk } from './start-stages.ts';
+import { startChunk } from './start-stages.ts';
 
 // Empty means the page's own origin; index.html reads it too.
 process.env.VITE_DEFAULT_BACKEND_ORIGIN ??= '';
@@ -78,8 +78,6 @@ const clientBuild = {
   sourcemap: false,
   assetsInlineLimit: 2048,
   manifest: true,
-  // The page preloads the start's stages itself.
-  modulePreload: { resolveDependencies: stagesPreloadedByPage() },
   // Vite warns about a chunk by its minified size in kB, not its gzip size. Minified JavaScript
   // here compresses about 3:1, so a chunk past this weighs about as much as the whole first
   // screen may (its gzip budget, which scripts/check-budget.mjs enforces).

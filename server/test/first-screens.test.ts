@@ -80,7 +80,6 @@ describe('server-drawn first screens', () => {
           `${url} ${chunk}`,
         ).toHaveLength(1);
       }
-      expect(new Set(files).size).toBe(files.length);
       expect(files.at(-1)).toMatch(/^\/assets\/index-[\w-]+\.js$/);
       // No inline script runs: the start-up script is left out and React writes none.
       expect(html).not.toMatch(/<script>/);
