@@ -4,7 +4,10 @@ import { EARLY_SCREEN_REQUESTS, EARLY_TENANT_LIST } from './src/api/early-reques
 import type { FirstScreen } from './src/first-screens.ts';
 import { secureStorePrefix } from './src/platform/secure-store-prefix.ts';
 import { chooseTenant, tenantIdOf } from './src/scope/tenant-choice.ts';
-import { authTokenKey, defaultTenantId, tenantKey } from './src/utils/storage-keys.ts';
+import { DRAWN_LANGUAGE_COOKIE, DRAWN_TENANT_COOKIE } from './src/ssr/drawn-choice.ts';
+import { DRAWN_SCREEN } from './src/ssr/drawn-screen-request.ts';
+import { FIRST_SCREEN_ELEMENT } from './src/ssr/first-screen-element.ts';
+import { authTokenKey, defaultTenantId, languageKey, tenantKey } from './src/utils/storage-keys.ts';
 
 /**
  * Start-up needs the tenant list before anything else, and the first screen needs its own module
@@ -15,6 +18,13 @@ import { authTokenKey, defaultTenantId, tenantKey } from './src/utils/storage-ke
  * screen's first requests as the client would (the client takes an answer only when address,
  * store and authorization are the very ones it is about to ask with). In the Android app the
  * stored settings live outside the web view, so the script leaves the requests to the entry there.
+ *
+ * A page the server did not draw (the Android app's own, loaded from the device) asks the server
+ * for its screen drawn, when the server draws that screen for anyone (not the customer's own), in
+ * the store and language start-up last chose (their mirrors), and puts it in place of its start
+ * screen as soon as it arrives: start-up hydrates it as it hydrates a drawn page (`DRAWN_SCREEN`
+ * on `window` is true once it is in place, false when it will not be). The screen's own
+ * requests then wait for that answer and go only when the screen did not come.
  */
 export interface EarlyStartOptions {
   /** The addresses opened most often: `'/'` is exact, other keys are prefixes. */
@@ -25,6 +35,9 @@ export interface EarlyStartOptions {
    */
   pictures?: readonly string[];
 }
+
+/** Longest the page waits for its drawn screen before start-up draws the screen itself. */
+const DRAWN_SCREEN_WAIT_MS = 2500;
 
 /** In a request path, the address's next segment after the screen's prefix (an id). */
 export const EARLY_ID = 'EARLY_ID';
@@ -42,6 +55,8 @@ export interface EarlyScreen {
    * is an http(s) address, which the client shows as it is).
    */
   picture?: readonly [request: string, field: string];
+  /** The server draws it the same for everyone: the page asks for it drawn. */
+  drawn?: boolean;
 }
 
 /**
@@ -50,7 +65,7 @@ export interface EarlyScreen {
  */
 export function earlyScreens(screens: readonly FirstScreen[]): Record<string, EarlyScreen> {
   const early: Record<string, EarlyScreen> = {};
-  for (const { path, module, requests, signedIn, picture, inPage } of screens) {
+  for (const { path, module, requests, signedIn, picture, inPage, drawn } of screens) {
     if (!inPage) continue;
     const prefix = path.endsWith('/:id') ? path.slice(0, -':id'.length) : path;
     if (prefix.includes(':')) throw new Error(`early-start: the page cannot start ${path}`);
@@ -59,14 +74,15 @@ export function earlyScreens(screens: readonly FirstScreen[]): Record<string, Ea
       requests: requests(EARLY_ID).map((request) => request.path),
       signedIn,
       ...(picture ? { picture } : {}),
+      ...(drawn && !signedIn ? { drawn: true } : {}),
     };
   }
   return early;
 }
 
 /**
- * Address prefix (or `'/'`), files to preload, first requests, whether only when signed in, and
- * the picture (request, field) or null.
+ * Address prefix (or `'/'`), files to preload, first requests, whether only when signed in, the
+ * picture (request, field) or null, and whether the server draws it for anyone.
  */
 export type EarlyRoute = readonly [
   string,
@@ -74,6 +90,7 @@ export type EarlyRoute = readonly [
   readonly string[],
   boolean,
   (readonly [string, string] | null)?,
+  boolean?,
 ];
 
 export interface EarlyStartScript {
@@ -98,6 +115,22 @@ export function earlyStartScript({
     'Client-Name': CLIENT_NAME,
     'Client-Version': CLIENT_VERSION,
   };
+  // The drawn screen: asked for with no header of its own (no preflight from the app's origin),
+  // put in place as the server's page has it (styles in the head, the markup in the root, the
+  // data block after it) once the page's own root is there, taps on it kept until React takes
+  // them over (as on a drawn page).
+  const drawnScreen = `var F;
+function put(b){var R=d.getElementById('root');if(!b||typeof b.html!=='string'||typeof b.styles!=='string'||typeof b.data!=='string'||!R)return false;
+var x=d.documentElement;x.lang=b.lang==='ar'||b.lang==='ml'?b.lang:'en';x.dir=b.dir==='rtl'?'rtl':'ltr';if(typeof b.title==='string')d.title=b.title;
+d.head.insertAdjacentHTML('beforeend',b.styles);R.innerHTML=b.html;
+var j=d.createElement('script');j.type='application/json';j.id=${JSON.stringify(FIRST_SCREEN_ELEMENT)};j.textContent=b.data;d.body.appendChild(j);
+var k=w.__earlyTaps=[];d.addEventListener('click',function(v){var y=v.target,z=y?Object.keys(y):[];if(w.__earlyTaps!==k)return;
+for(var i=0;i<z.length;i++)if(z[i].indexOf('__reactProps$')===0)return;v.preventDefault();v.stopPropagation();k.push(y)},true);return true}
+if(e&&e[5]&&(e[0]==='/'||g)){var N=w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform(),s=localStorage;
+var st=s.getItem(N?${JSON.stringify(DRAWN_TENANT_COOKIE)}:${JSON.stringify(tenantKey)}),lg=s.getItem(N?${JSON.stringify(DRAWN_LANGUAGE_COOKIE)}:${JSON.stringify(languageKey)});
+var fc=new AbortController();setTimeout(function(){fc.abort()},${DRAWN_SCREEN_WAIT_MS});
+F=w[${JSON.stringify(DRAWN_SCREEN)}]=fetch(new URL(${JSON.stringify(apiPath.replace(/^\/+/, ''))}+'first-screen?path='+encodeURIComponent(p+location.search)+(lg?'&lang='+encodeURIComponent(lg):'')+(st?'&tenant='+encodeURIComponent(st):''),o).href,{cache:'no-store',credentials:'same-origin',signal:fc.signal})
+.then(function(a){return a.ok?a.json():null}).then(function(b){return d.readyState!=='loading'?put(b):new Promise(function(z){d.addEventListener('DOMContentLoaded',function(){z(put(b))})})}).catch(function(){return false})}`;
   // The store: the one start-up chooses (its own chooseTenant, with what it calls, as they are
   // compiled); its API base from its configuration as the client reads it (webBaseUrl, apiPath).
   return `(function(){try{
@@ -105,17 +138,17 @@ ${tenantIdOf}
 ${chooseTenant}
 var w=window,d=document,p=location.pathname,r=${JSON.stringify(routes)},e=null;
 for(var i=0;i<r.length;i++){if(r[i][0]==='/'?p==='/':p.indexOf(r[i][0])===0){e=r[i];e[1].forEach(function(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)});break}}
+var o=(${JSON.stringify(backendOrigin.trim())}||location.origin).replace(/\\/+$/,'')+'/',g=e?p.slice(e[0].length).split('/')[0]:'';
+${drawnScreen}
 if(w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform())return;
 var h=${JSON.stringify(headers)},s=localStorage,t=s.getItem(${JSON.stringify(secureStorePrefix + authTokenKey)});
 h.Authorization='Bearer '+(t||'null');h.tenant=s.getItem(${JSON.stringify(tenantKey)})||${JSON.stringify(defaultTenant)};
-var o=(${JSON.stringify(backendOrigin.trim())}||location.origin).replace(/\\/+$/,'')+'/';
 var c=new AbortController();setTimeout(function(){c.abort()},30000);
 var q={headers:h,cache:'no-store',credentials:'same-origin',signal:c.signal};
 var L=w[${JSON.stringify(EARLY_TENANT_LIST)}]=fetch(new URL(${JSON.stringify(apiPath.replace(/^\/+/, ''))}+'tenants',o).href,q);
 L.catch(function(){});
-var g=e?p.slice(e[0].length).split('/')[0]:'';
 if(!e||!e[2].length||(e[0]!=='/'&&!g)||(e[3]&&!t))return;
-L.then(function(a){return a.ok?a.clone().json():null}).then(function(b){
+Promise.all([L.then(function(a){return a.ok?a.clone().json():null}),F]).then(function(u){return u[1]?null:u[0]}).then(function(b){
 var l=b&&b.data;if(!Array.isArray(l))return;
 var n=${chooseTenant.name}(l,h.tenant);if(n.id==null||!n.app_config||typeof n.app_config!=='object')return;
 var k={},x,m=w[${JSON.stringify(EARLY_SCREEN_REQUESTS)}]={},cf=n.app_config;for(x in h)k[x]=h[x];k.tenant=String(n.id);
@@ -175,7 +208,7 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           stageFiles.push(...[...loadedByPage].slice(before));
         }
         const routes = Object.entries(options.screens).map(([prefix, screen]) => {
-          const { module, requests, signedIn, picture } = screen;
+          const { module, requests, signedIn, picture, drawn } = screen;
           const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
           if (!chunk) throw new Error(`early-start: no chunk for the screen module ${module}`);
           const files = new Set<string>();
@@ -186,7 +219,14 @@ export function earlyStart(options: EarlyStartOptions): Plugin {
           };
           visit(chunk.fileName);
           const preloads = [...files].map((file) => config.base + file);
-          return [prefix, preloads, requests ?? [], signedIn === true, picture ?? null] as const;
+          return [
+            prefix,
+            preloads,
+            requests ?? [],
+            signedIn === true,
+            picture ?? null,
+            drawn === true,
+          ] as const;
         });
         const script = earlyStartScript({
           backendOrigin: config.env.VITE_DEFAULT_BACKEND_ORIGIN ?? '',

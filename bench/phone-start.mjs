@@ -1,8 +1,8 @@
 // The Android-like start: the built app loaded from local files (the web view reads them from the
 // device: no network for scripts, styles or packaged pictures), the CPU slowed 4x, the backend at a
 // 150 ms round trip. Reports the median of PHONE_RUNS (5) starts: time to the first drawn home
-// (its category strip on screen) and to a usable home (banners and the first product row drawn and
-// the main thread idle). Prints a markdown section.
+// (its category strip on screen) and to a usable home (banners and the first product row drawn,
+// taken over by the app, and the main thread idle). Prints a markdown section.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
@@ -77,22 +77,30 @@ try {
     await page.addInitScript(() => {
       const marks = {};
       window.__phoneStart = marks;
+      // React has taken an element over once it carries its props (a drawn screen put in the page
+      // is on screen before that, and taking it over changes nothing in the page).
+      const owned = (element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
       const check = () => {
         if (!marks.drawn && document.querySelector('[data-testid="category-strip-item"]'))
           marks.drawn = performance.now();
+        const product = document.querySelector('[data-testid="product-carousel-item"]');
         if (
           !marks.content &&
           document.querySelector('[data-testid="banner-page"]') &&
-          document.querySelector('[data-testid="product-carousel-item"]')
+          product &&
+          owned(product)
         ) {
           marks.content = performance.now();
-          // Usable: the first moment the main thread is free once the content is drawn.
+          clearInterval(polling);
+          // Usable: the first moment the main thread is free once the content is drawn and the
+          // app has taken it over.
           requestIdleCallback(() => {
             marks.usable = performance.now();
           });
         }
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      const polling = setInterval(check, 25);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -164,3 +164,45 @@ test('a client whose stored language the server did not know renders itself inst
   expect((await next!.text()).slice(0, 200)).toContain('<html lang="ar" dir="rtl">');
   await context.close();
 });
+
+test("the app's own page puts its screen in place drawn before its scripts run, then hydrates it", async ({
+  browser,
+  request,
+}) => {
+  // The page as the Android app loads it from the device: the built page, not drawn (the server
+  // answers any address it does not draw with it).
+  const plain = await (await request.get('/orders')).text();
+  expect(plain).toContain('boot-splash');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route(/\/(product-details\/\d+)?$/, (route) =>
+    route.request().resourceType() === 'document'
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: plain })
+      : route.fallback(),
+  );
+  // Without the app's scripts: only the page's own inline script runs.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  const [, , [product]] = await drawnPages(request);
+  for (const [path, testId] of [
+    ['/', 'category-strip-item'],
+    [product, 'store-name'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByTestId(testId).first(), path).toBeVisible();
+  }
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
+
+  // With them: the drawn screen is taken over, not drawn again, and works.
+  await page.unroute('**/assets/*.js');
+  const { problems, asked } = watch(page);
+  await page.goto('/');
+  await expect(page.getByTestId('banner-page').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toContain('first-screen?path=%2F');
+  for (const answer of ['product-categories/0/children', 'banners', 'homescroll'])
+    expect(asked).not.toContain(answer);
+  await page.getByTestId('category-strip-item').first().click();
+  await expect(page).toHaveURL(/\/category/);
+  expect(problems).toEqual([]);
+  await context.close();
+});

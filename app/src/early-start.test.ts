@@ -4,6 +4,7 @@ import { DioClient } from './api/dio-client';
 import { EARLY_SCREEN_REQUESTS, takeEarlyTenantList } from './api/early-requests';
 import type { fetchTenantList as FetchTenantList } from './api/tenant-list';
 import { startTestServer, type TestServer } from './api/test-server';
+import { DRAWN_SCREEN, drawnScreenArrived } from './ssr/drawn-screen-request';
 
 let server: TestServer;
 
@@ -194,6 +195,97 @@ describe('the start-up script in the page', () => {
       await fetchTenantList().catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(server.requests.map((request) => request.url)).toEqual(['/api/tenants', '/api/tenants']);
+    });
+  });
+
+  describe('a screen the server draws for anyone', () => {
+    const routes: EarlyRoute[] = [['/product-details/', [], [`products/${EARLY_ID}`], false, null, true]];
+    const drawn = {
+      html: '<main data-testid="drawn">Rice</main>',
+      styles: '<style data-drawn-styles="css abc">.css-abc{color:red}</style>',
+      lang: 'ar',
+      dir: 'rtl',
+      title: 'Store',
+      data: '{"path":"/product-details/7"}',
+    };
+    const root = () => document.getElementById('root')!;
+    const urls = () => server.requests.map((request) => request.url);
+
+    beforeEach(() => {
+      document.body.innerHTML = '<div id="root"><div class="boot-splash"></div></div>';
+      window.history.replaceState(null, '', '/product-details/7');
+    });
+    afterEach(() => {
+      server.handle(tenantList);
+      document.body.innerHTML = '';
+      for (const style of document.head.querySelectorAll('style[data-drawn-styles]')) style.remove();
+      document.documentElement.removeAttribute('dir');
+      delete (window as unknown as Record<string, unknown>)[DRAWN_SCREEN];
+      (window as { __earlyTaps?: unknown }).__earlyTaps = undefined;
+    });
+
+    it('is asked for in the stored store and language and put in place of the start screen; its requests are not sent', async () => {
+      localStorage.setItem('tenant', '3');
+      localStorage.setItem('app_lang', 'ar');
+      server.handle((request) =>
+        request.url.startsWith('/api/first-screen')
+          ? { body: drawn }
+          : { body: { data: [{ id: 3, app_config: {} }] } },
+      );
+      runEarlyScript(routes);
+      expect(await drawnScreenArrived()).toBe(true);
+      expect(root().innerHTML).toBe(drawn.html);
+      expect(document.head.querySelector('style[data-drawn-styles="css abc"]')).not.toBeNull();
+      expect(document.getElementById('first-screen')?.textContent).toBe(drawn.data);
+      expect(document.documentElement.dir).toBe('rtl');
+      await fetchTenantList();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(urls().sort()).toEqual([
+        '/api/first-screen?path=%2Fproduct-details%2F7&lang=ar&tenant=3',
+        '/api/tenants',
+      ]);
+      const asked = server.requests.find((request) => request.url.startsWith('/api/first-screen'));
+      expect(asked?.headers.authorization).toBeUndefined();
+    });
+
+    it.each([
+      ['not drawn', { status: 404, body: { message: 'not drawn' } }],
+      ['an answer without markup', { body: { styles: '' } }],
+    ])(
+      'leaves the page as it is when it is %s, and the screen asks for its own answers',
+      async (_case, answer) => {
+        server.handle((request) =>
+          request.url.startsWith('/api/first-screen')
+            ? answer
+            : { body: { data: [{ id: 1, app_config: {} }] } },
+        );
+        runEarlyScript(routes);
+        expect(await drawnScreenArrived()).toBe(false);
+        expect(root().innerHTML).toBe('<div class="boot-splash"></div>');
+        expect(document.getElementById('first-screen')).toBeNull();
+        await fetchTenantList();
+        await vi.waitFor(() => expect(urls()).toContain('/api/products/7'));
+      },
+    );
+
+    it('is asked for in the Android app with the mirrors of its settings, and nothing else is sent', async () => {
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      localStorage.setItem('drawn_tenant', '3');
+      localStorage.setItem('drawn_lang', 'ml');
+      server.handle(() => ({ body: drawn }));
+      runEarlyScript(routes);
+      expect(await drawnScreenArrived()).toBe(true);
+      expect(urls()).toEqual(['/api/first-screen?path=%2Fproduct-details%2F7&lang=ml&tenant=3']);
+      expect(takeEarlyTenantList()).toBeUndefined();
+    });
+
+    it('is not asked for on another screen, nor without an id', async () => {
+      for (const path of ['/orders', '/product-details/']) {
+        window.history.replaceState(null, '', path);
+        runEarlyScript(routes);
+        expect(await drawnScreenArrived()).toBe(false);
+      }
+      expect(urls().filter((url) => url.startsWith('/api/first-screen'))).toEqual([]);
     });
   });
 

@@ -94,6 +94,8 @@ describe('the table of first screens', () => {
       requests: screen.requests(id).map((request) => request.path),
       signedIn: screen.signedIn,
       ...(screen.picture ? { picture: screen.picture } : {}),
+      // A page the server did not draw asks for the screen drawn when the server draws it for anyone.
+      ...(screen.drawn && !screen.signedIn ? { drawn: true } : {}),
     });
   });
 });

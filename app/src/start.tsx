@@ -18,12 +18,18 @@ import { ConfigScope } from './scope/config-scope';
 import { TenantsScope } from './scope/tenants-scope';
 import { preloadShellPictures } from './screens/components/precache-images';
 import { mirrorLanguage, mirrorTenant } from './ssr/drawn-choice';
+import { drawnScreenArrived } from './ssr/drawn-screen-request';
 import { FIRST_SCREEN_ELEMENT } from './ssr/first-screen-element';
 import { decideInitialConfig } from './startup';
 import { SettingsUtils } from './utils/settings';
 
-/** Hydrates the page the server drew, if it was drawn for this very start; false otherwise. */
+/**
+ * Hydrates the page the server drew, or the screen it drew for this page, if it was drawn for this
+ * very start; false otherwise.
+ */
 async function hydrated(root: HTMLElement, router: AppNavigator): Promise<boolean> {
+  // A page the server did not draw may be putting its screen in place, drawn (early-start.ts).
+  await drawnScreenArrived();
   if (!document.getElementById(FIRST_SCREEN_ELEMENT)) return false;
   // Its code is asked for by the drawn page beside the entry, and by nothing else.
   const { hydrateDrawn } = await import('./ssr/hydrate');

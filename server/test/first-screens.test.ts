@@ -140,6 +140,44 @@ describe('server-drawn first screens', () => {
     expect(html).toContain('boot-splash');
   });
 
+  describe("the screen the app's own page asks for", () => {
+    const screen = (query: string, extra: Record<string, string> = {}) =>
+      t.app.inject({ method: 'GET', url: `/api/first-screen?${query}`, headers: extra });
+
+    it('is the drawn page, in parts: the same markup, styles and data, in its store and language', async () => {
+      const stores = (await api('tenants')).data as Array<{ id: string }>;
+      const other = String(stores[stores.length - 1].id);
+      const drawn = await page('/', `drawn_lang=ar; drawn_tenant=${other}`);
+      const res = await screen(`path=%2F&lang=ar&tenant=${other}`, { 'accept-encoding': 'br' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      const body = JSON.parse(brotliDecompressSync(res.rawPayload).toString());
+      expect(body).toMatchObject({ lang: 'ar', dir: 'rtl' });
+      expect(drawn.html).toContain(`<div id="root">${body.html}</div>`);
+      expect(drawn.html).toContain(body.styles);
+      expect(JSON.parse(body.data)).toEqual(drawn.data);
+      // No stored store: the one a first visit is drawn in.
+      const first = (await screen('path=%2F')).json();
+      expect(JSON.parse(first.data)).toMatchObject({
+        tenantId: (await page('/')).data.tenantId,
+        language: 'en',
+      });
+    });
+
+    it.each([
+      ['an unknown store', 'path=%2F&tenant=999999', 404],
+      ['another screen', 'path=%2Forders', 404],
+      ['a product the store does not have', 'path=%2Fproduct-details%2F999999', 404],
+      ['a malformed store id', 'path=%2F&tenant=%3Cscript%3E', 400],
+      ['an address that is not a path', 'path=https%3A%2F%2Fexample.com%2F', 400],
+      ['no address', 'lang=en', 400],
+    ])('is refused for %s', async (_case, query, status) => {
+      const res = await screen(query);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toBeTruthy();
+    });
+  });
+
   it('sends the compressed copy the client takes', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.headers['content-encoding']).toBe('br');

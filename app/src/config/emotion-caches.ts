@@ -20,9 +20,7 @@ type SheetInternals = { _insertTag(tag: HTMLStyleElement): void; tags: HTMLStyle
  */
 function adoptDrawnStyles(cache: EmotionCache): EmotionCache {
   if (typeof document === 'undefined') return cache;
-  for (const element of document.querySelectorAll(`style[${DRAWN_STYLES_ATTRIBUTE}^="${cache.key} "]`))
-    for (const id of element.getAttribute(DRAWN_STYLES_ATTRIBUTE)!.split(' ').slice(1))
-      cache.inserted[id] = true;
+  markDrawnRules(cache);
   const Sheet = cache.sheet.constructor as new (options: SheetOptions) => StyleSheet;
   // Global styles make their sheets with the cache's sheet's constructor.
   class InPlaceSheet extends Sheet {
@@ -41,6 +39,12 @@ function adoptDrawnStyles(cache: EmotionCache): EmotionCache {
   return cache;
 }
 
+function markDrawnRules(cache: EmotionCache): void {
+  for (const element of document.querySelectorAll(`style[${DRAWN_STYLES_ATTRIBUTE}^="${cache.key} "]`))
+    for (const id of element.getAttribute(DRAWN_STYLES_ATTRIBUTE)!.split(' ').slice(1))
+      cache.inserted[id] = true;
+}
+
 const ltrCache = adoptDrawnStyles(createCache({ key: 'css' }));
 // Mirrored first, then prefixed, so that prefixed copies are mirrored as well.
 const rtlCache = adoptDrawnStyles(
@@ -53,4 +57,13 @@ const rtlCache = adoptDrawnStyles(
 /** The style cache of a direction. */
 export function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   return direction === 'rtl' ? rtlCache : ltrCache;
+}
+
+/**
+ * Counts the drawn rules of a screen put in the page after the caches were made (a page that
+ * asked for its screen drawn) as inserted, as those of a drawn page are from the start.
+ */
+export function adoptDrawnRules(): void {
+  markDrawnRules(ltrCache);
+  markDrawnRules(rtlCache);
 }

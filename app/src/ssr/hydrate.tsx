@@ -1,5 +1,7 @@
 import { startTransition } from 'react';
 import { hydrateRoot } from 'react-dom/client';
+import { takeEarlyTenantList } from '../api/early-requests';
+import { adoptDrawnRules } from '../config/emotion-caches';
 import { loadAppLocalizations } from '../l10n/app-localizations';
 import { Language } from '../l10n/language';
 import { MyApp } from '../my-app';
@@ -47,8 +49,11 @@ export async function hydrateDrawn(root: HTMLElement, router: AppNavigator): Pro
   const drawn = await drawnToHydrate(readFirstScreen());
   if (!drawn) return false;
   TenantsScope.adopt(drawn.tenants);
+  // A list the page asked for beside its drawn screen is not taken later in place of a new one.
+  void takeEarlyTenantList()?.catch(() => undefined);
   CartCount.setCounter(0);
   EmbeddedAnswers.install(drawn.answers, drawn.tenantId);
+  adoptDrawnRules();
   drawWithCurrentState();
   // The screen's module is in place before hydration, so that the drawn screen is kept as it is.
   await preloadScreen(window.location.pathname);

@@ -1,8 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { mirrorLanguage, mirrorTenant } from '../ssr/drawn-choice';
-import { defaultTenantId, tenantKey } from './storage-keys';
-
-const appLanguageKey = 'app_lang';
+import { defaultTenantId, languageKey, tenantKey } from './storage-keys';
 
 /** Ordinary settings that survive a restart; every call reads the store anew. */
 export const SettingsUtils = {
@@ -19,13 +17,13 @@ export const SettingsUtils = {
   },
 
   async setAppLanguage(code: string): Promise<void> {
-    await preferences.set(appLanguageKey, code);
+    await preferences.set(languageKey, code);
     mirrorLanguage(code);
   },
 
   /** The language chosen last time, or null when none was chosen (the app then starts in English). */
   async appLanguage(): Promise<string | null> {
-    const code = await preferences.get(appLanguageKey);
+    const code = await preferences.get(languageKey);
     return code ? code : null;
   },
 };

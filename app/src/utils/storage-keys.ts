@@ -3,6 +3,8 @@
  * the page's inline start-up script (early-start.ts) reads before any module has loaded.
  */
 
+/** The chosen language's code, among the plain settings. */
+export const languageKey = 'app_lang';
 /** The active tenant's id, among the plain settings. */
 export const tenantKey = 'tenant';
 /** The tenant asked for until one has been stored. */

@@ -3,10 +3,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { sendError } from '../plugins/errors';
 import { publicOrigin } from '../services/urls';
 import { type PageTemplate, type RendererModule, readTemplate, writePage } from './page';
+
+const TENANT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface FirstScreenOptions {
   /** The built client (index.html, assets/). */
@@ -24,15 +28,45 @@ export interface FirstScreenOptions {
   plainPage(request: FastifyRequest, reply: FastifyReply): void;
 }
 
-interface DrawnPage {
-  digest: string;
-  expires: number;
-  html: Buffer;
+interface Coded {
+  plain: Buffer;
   br: Buffer;
   gzip: Buffer;
 }
 
-const TENANT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+interface DrawnPage extends Coded {
+  digest: string;
+  expires: number;
+  /** The same screen for a page the client loads from elsewhere (the app's files): its text. */
+  screen: string;
+  /** That text compressed, made the first time it is asked for. */
+  screenCoded?: Coded;
+}
+
+/** What the app's own page (loaded from the device) puts in place of its start screen. */
+interface DrawnScreenAnswer {
+  /** The drawn root's markup. */
+  html: string;
+  /** Its critical style elements, for the head. */
+  styles: string;
+  lang: 'en' | 'ar' | 'ml';
+  dir: 'ltr' | 'rtl';
+  title: string;
+  /** The first-screen data block's text (the tenant list and the embedded answers). */
+  data: string;
+}
+
+/** Where a drawn screen is asked for by the app's own page, and what it names. */
+const DRAWN_SCREEN_PATH = '/api/first-screen';
+const SCREEN_QUERY = Type.Object(
+  {
+    path: Type.String({ minLength: 1, maxLength: 512, pattern: '^/' }),
+    lang: Type.Optional(Type.String({ maxLength: 8 })),
+    tenant: Type.Optional(Type.String({ pattern: TENANT_ID.source })),
+  },
+  { additionalProperties: false },
+);
+
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 /** Drawn pages kept; the oldest goes first. */
 const MAX_PAGES = 500;
@@ -107,20 +141,28 @@ export async function registerFirstScreens(
   // Counts the times the kept pages were dropped: a page drawn from answers asked before is not kept.
   let generation = 0;
 
-  const draw = async (request: FastifyRequest): Promise<DrawnPage | null> => {
+  /**
+   * The screen at `location` (path and query) drawn in the store and language the client starts
+   * with (the stored store, if any; a language the renderer has, else English), or null when it
+   * is not drawn there.
+   */
+  const draw = async (
+    request: FastifyRequest,
+    location: string,
+    storedTenant: string | undefined,
+    chosenLanguage: string | undefined,
+  ): Promise<DrawnPage | null> => {
     const drawnIn = generation;
-    const pathname = request.url.split('?')[0];
-    const screen = renderer.drawnScreen(request.url);
+    const pathname = location.split('?')[0];
+    const screen = renderer.drawnScreen(location);
     if (!screen) return null;
     // Answers carry addresses built on the request's origin; an injected request gets the same one
     // only for a configured public address or a loopback host.
     if (!ctx.publicUrl && !LOOPBACK_HOST.test(request.host)) return null;
     const origin = publicOrigin(ctx, request);
-    const storedTenant = cookieValue(request.headers.cookie, renderer.DRAWN_TENANT_COOKIE);
     if (storedTenant !== undefined && !TENANT_ID.test(storedTenant)) return null;
-    const chosenLanguage = cookieValue(request.headers.cookie, renderer.DRAWN_LANGUAGE_COOKIE);
     const language = renderer.languages.find((code) => code === chosenLanguage) ?? 'en';
-    const key = `${request.host}|${storedTenant ?? ''}|${language}|${pathname}`;
+    const key = `${request.host}|${storedTenant ?? ''}|${language}|${location}`;
     const kept = pages.get(key);
     if (kept && kept.expires > now()) return kept;
 
@@ -148,29 +190,23 @@ export async function registerFirstScreens(
     }
     const drawn = await renderer.drawFirstScreen({
       origin,
-      location: request.url,
+      location,
       tenants,
       storedTenantId: storedTenant ?? '1',
       language,
       answers,
     });
-    const html = Buffer.from(
-      writePage(template, renderer, drawn, {
-        path: pathname,
-        tenantId: drawn.tenantId,
-        language,
-        tenants,
-        answers,
-        module: screen.module,
-      }),
-    );
-    const page: DrawnPage = {
-      digest,
-      expires,
-      html,
-      br: brotliCompressSync(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }),
-      gzip: gzipSync(html, { level: 9 }),
+    const data = { path: pathname, tenantId: drawn.tenantId, language, tenants, answers };
+    const html = Buffer.from(writePage(template, renderer, drawn, { ...data, module: screen.module }));
+    const drawnScreen: DrawnScreenAnswer = {
+      html: drawn.html,
+      styles: drawn.styles,
+      lang: language,
+      dir: drawn.direction,
+      title: drawn.title,
+      data: renderer.firstScreenJson(data),
     };
+    const page: DrawnPage = { digest, expires, ...coded(html), screen: JSON.stringify(drawnScreen) };
     if (drawnIn !== generation) return page;
     pages.delete(key);
     pages.set(key, page);
@@ -178,27 +214,53 @@ export async function registerFirstScreens(
     return page;
   };
 
-  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    let page: DrawnPage | null = null;
+  const drawnOrNull = async (request: FastifyRequest, ...input: DrawArguments) => {
     try {
-      page = await draw(request);
+      return await draw(request, ...input);
     } catch (error) {
       request.log.warn({ err: error }, 'The first screen was not drawn');
+      return null;
     }
+  };
+
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const cookie = request.headers.cookie;
+    const page = await drawnOrNull(
+      request,
+      request.url,
+      cookieValue(cookie, renderer.DRAWN_TENANT_COOKIE),
+      cookieValue(cookie, renderer.DRAWN_LANGUAGE_COOKIE),
+    );
     if (!page) {
       options.plainPage(request, reply);
       return reply;
     }
-    const accepted = String(request.headers['accept-encoding'] ?? '');
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('vary', 'accept-encoding, cookie');
-    if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(page.br);
-    if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(page.gzip);
-    return reply.send(page.html);
+    return sendCoded(request, reply, page);
   };
   for (const path of renderer.drawnPaths) app.get(path, handler);
+
+  // The app's own page, loaded from the device (or any page the server did not draw), asks for
+  // its first screen here as soon as it opens, while its scripts load, and puts the drawn screen
+  // in place of its start screen; start-up then hydrates it as it hydrates a drawn page.
+  app.get<{ Querystring: Static<typeof SCREEN_QUERY> }>(
+    DRAWN_SCREEN_PATH,
+    { schema: { querystring: SCREEN_QUERY } },
+    async (request, reply) => {
+      const { path, lang, tenant } = request.query;
+      const page = await drawnOrNull(request, path, tenant, lang);
+      if (!page) return sendError(reply, 404, 'This screen is not drawn by the server');
+      page.screenCoded ??= coded(Buffer.from(page.screen));
+      reply
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
+      return sendCoded(request, reply, page.screenCoded);
+    },
+  );
 
   const warmUp = async () => {
     const headers = { ...renderer.clientHeaders, host: '127.0.0.1' };
@@ -232,6 +294,24 @@ export async function registerFirstScreens(
       pages.clear();
     },
   };
+}
+
+type DrawArguments = [location: string, storedTenant: string | undefined, language: string | undefined];
+
+function coded(plain: Buffer): Coded {
+  return {
+    plain,
+    br: brotliCompressSync(plain, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }),
+    gzip: gzipSync(plain, { level: 9 }),
+  };
+}
+
+/** The copy the request takes: brotli, gzip or none. */
+function sendCoded(request: FastifyRequest, reply: FastifyReply, body: Coded) {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(body.br);
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(body.gzip);
+  return reply.send(body.plain);
 }
 
 function safeOrigin(address: string): string | null {
