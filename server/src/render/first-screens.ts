@@ -37,9 +37,9 @@ interface Coded {
 interface DrawnPage extends Coded {
   digest: string;
   expires: number;
-  /** The same screen for a page the client loads from elsewhere (the app's files): its text. */
-  screen: string;
-  /** That text compressed, made the first time it is asked for. */
+  /** The same screen for a page the client loads from elsewhere (the app's files). */
+  screen: DrawnScreenAnswer;
+  /** Its text, compressed, made the first time it is asked for. */
   screenCoded?: Coded;
 }
 
@@ -162,7 +162,7 @@ export async function registerFirstScreens(
     const origin = publicOrigin(ctx, request);
     if (storedTenant !== undefined && !TENANT_ID.test(storedTenant)) return null;
     const language = renderer.languages.find((code) => code === chosenLanguage) ?? 'en';
-    const key = `${request.host}|${storedTenant ?? ''}|${language}|${location}`;
+    const key = `${request.host}|${storedTenant ?? ''}|${language}|${pathname}`;
     const kept = pages.get(key);
     if (kept && kept.expires > now()) return kept;
 
@@ -206,7 +206,7 @@ export async function registerFirstScreens(
       title: drawn.title,
       data: renderer.firstScreenJson(data),
     };
-    const page: DrawnPage = { digest, expires, ...coded(html), screen: JSON.stringify(drawnScreen) };
+    const page: DrawnPage = { digest, expires, ...coded(html), screen: drawnScreen };
     if (drawnIn !== generation) return page;
     pages.delete(key);
     pages.set(key, page);
@@ -253,7 +253,7 @@ export async function registerFirstScreens(
       const { path, lang, tenant } = request.query;
       const page = await drawnOrNull(request, path, tenant, lang);
       if (!page) return sendError(reply, 404, 'This screen is not drawn by the server');
-      page.screenCoded ??= coded(Buffer.from(page.screen));
+      page.screenCoded ??= coded(Buffer.from(JSON.stringify(page.screen)));
       reply
         .header('content-type', 'application/json; charset=utf-8')
         .header('cache-control', 'no-cache')
