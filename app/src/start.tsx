@@ -31,7 +31,8 @@ async function hydrated(root: HTMLElement, router: AppNavigator): Promise<boolea
   // A page the server did not draw may be putting its screen in place, drawn (early-start.ts).
   await drawnScreenArrived();
   if (!document.getElementById(FIRST_SCREEN_ELEMENT)) return false;
-  // Its code is asked for by the drawn page beside the entry, and by nothing else.
+  // Its code is asked for by the drawn page beside the entry; a page that put its screen in place
+  // loads it here.
   const { hydrateDrawn } = await import('./ssr/hydrate');
   return hydrateDrawn(root, router);
 }
