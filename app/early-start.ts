@@ -126,7 +126,7 @@ d.head.insertAdjacentHTML('beforeend',b.styles);R.innerHTML=b.html;
 var j=d.createElement('script');j.type='application/json';j.id=${JSON.stringify(FIRST_SCREEN_ELEMENT)};j.textContent=b.data;d.body.appendChild(j);
 var k=w.__earlyTaps=[];d.addEventListener('click',function(v){var y=v.target,z=y?Object.keys(y):[];if(w.__earlyTaps!==k)return;
 for(var i=0;i<z.length;i++)if(z[i].indexOf('__reactProps$')===0)return;v.preventDefault();v.stopPropagation();k.push(y)},true);return true}
-if(e&&e[5]&&(e[0]==='/'||g)){var N=w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform(),s=localStorage;
+if(e&&e[5]&&(e[0]==='/'||g)){var s=localStorage;
 var st=s.getItem(N?${JSON.stringify(DRAWN_TENANT_COOKIE)}:${JSON.stringify(tenantKey)}),lg=s.getItem(N?${JSON.stringify(DRAWN_LANGUAGE_COOKIE)}:${JSON.stringify(languageKey)});
 var fc=new AbortController();setTimeout(function(){fc.abort()},${DRAWN_SCREEN_WAIT_MS});
 F=w[${JSON.stringify(DRAWN_SCREEN)}]=fetch(new URL(${JSON.stringify(apiPath.replace(/^\/+/, ''))}+'first-screen?path='+encodeURIComponent(p+location.search)+(lg?'&lang='+encodeURIComponent(lg):'')+(st?'&tenant='+encodeURIComponent(st):''),o).href,{cache:'no-store',credentials:'same-origin',signal:fc.signal})
@@ -139,8 +139,9 @@ ${chooseTenant}
 var w=window,d=document,p=location.pathname,r=${JSON.stringify(routes)},e=null;
 for(var i=0;i<r.length;i++){if(r[i][0]==='/'?p==='/':p.indexOf(r[i][0])===0){e=r[i];e[1].forEach(function(f){var l=d.createElement('link');l.rel='modulepreload';l.href=f;d.head.appendChild(l)});break}}
 var o=(${JSON.stringify(backendOrigin.trim())}||location.origin).replace(/\\/+$/,'')+'/',g=e?p.slice(e[0].length).split('/')[0]:'';
+var N=w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform();
 ${drawnScreen}
-if(w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform())return;
+if(N)return;
 var h=${JSON.stringify(headers)},s=localStorage,t=s.getItem(${JSON.stringify(secureStorePrefix + authTokenKey)});
 h.Authorization='Bearer '+(t||'null');h.tenant=s.getItem(${JSON.stringify(tenantKey)})||${JSON.stringify(defaultTenant)};
 var c=new AbortController();setTimeout(function(){c.abort()},30000);

@@ -14,13 +14,12 @@ type SheetOptions = ConstructorParameters<typeof StyleSheet>[0];
 type SheetInternals = { _insertTag(tag: HTMLStyleElement): void; tags: HTMLStyleElement[] };
 
 /**
- * On a drawn page: the rules the server drew count as inserted, so that none is inserted again,
- * and style elements already in the page (the global ones a global style takes over) stay where
- * they are instead of being moved behind the others.
+ * On a drawn page: style elements already in the page (the global ones a global style takes
+ * over) stay where they are instead of being moved behind the others. The rules the server drew
+ * are counted as inserted before hydration (`adoptDrawnRules`).
  */
 function adoptDrawnStyles(cache: EmotionCache): EmotionCache {
   if (typeof document === 'undefined') return cache;
-  markDrawnRules(cache);
   const Sheet = cache.sheet.constructor as new (options: SheetOptions) => StyleSheet;
   // Global styles make their sheets with the cache's sheet's constructor.
   class InPlaceSheet extends Sheet {
@@ -60,8 +59,9 @@ export function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
 }
 
 /**
- * Counts the drawn rules of a screen put in the page after the caches were made (a page that
- * asked for its screen drawn) as inserted, as those of a drawn page are from the start.
+ * Counts the rules the server drew as inserted, so that hydration inserts none again: called
+ * just before hydrating, when the drawn styles are in the page (a page that asked for its screen
+ * drawn puts them there after the caches were made).
  */
 export function adoptDrawnRules(): void {
   markDrawnRules(ltrCache);
