@@ -315,7 +315,7 @@ for (const row of rows) {
 }
 out.push(
   '',
-  `Floor, a bare React + MUI page in the same run: score ${floor.score}, FCP ${s(floor.fcp)}, LCP ${s(floor.lcp)}, TBT ${msText(floor.tbt)}, JS ${kib(floor.js)}.`,
+  `Floor, a bare React + MUI page in the same run: score ${floor.score}, FCP ${s(floor.fcp)}, LCP ${s(floor.lcp)}, TBT ${msText(floor.tbt)}, JS ${kib(floor.js)}, of it unused at load ${Math.round(floor.unused * 100)} %, style and layout ${msText(floor.styleLayout)}.`,
   '',
   `Targets: score ≥ ${targets.score}, FCP ≤ ${s(targets.fcp)}, LCP ≤ ${s(targets.lcp)}, TBT ≤ ${targets.tbt} ms, CLS ≤ ${targets.cls}, style & layout ≤ ${targets.styleLayout} ms, unused JS ≤ ${Math.round(targets.unused * 100)} %, LCP ≤ ${targets.ratio}× bound: ${misses.length ? `missed (${misses.join(', ')})` : 'all met'}.`,
 );

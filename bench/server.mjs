@@ -8,7 +8,7 @@
 //   BENCH_PRODUCTS=41,10000  BENCH_DATABASES=sqlite,postgres  BENCH_WORKERS=1,4
 //   BENCH_ROUTES=list,shelf,detail,search,home,tenants,cart,console-list,console-save
 //   BENCH_MIXES=hot,spread,bypass,nocache
-//   BENCH_SECONDS=5  BENCH_CONNECTIONS=100  BENCH_THREADS=4
+//   BENCH_SECONDS=5  BENCH_WARMUP_SECONDS=1  BENCH_CONNECTIONS=100  BENCH_THREADS=4
 //   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -28,7 +28,7 @@ const listOf = (value, fallback) =>
     .filter(Boolean);
 const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(env.BENCH_SECONDS ?? 5);
-const WARMUP_SECONDS = 1;
+const WARMUP_SECONDS = Number(env.BENCH_WARMUP_SECONDS ?? 1);
 const TIMEOUT_MS = 10_000;
 /** The load comes from several threads so that the client is not the bottleneck. */
 const THREADS = Number(env.BENCH_THREADS ?? 4);
