@@ -7,6 +7,8 @@ import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { type Db, dialectOf, isPostgresUrl, openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
+import { seedDatabase } from '../src/seed';
+import { createTestApp } from './helpers';
 
 describe('choosing the database', () => {
   it.each([
@@ -160,6 +162,26 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
 });
 
 describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('a PostgreSQL database', () => {
+  it("leaves no product waiting outside the search index once the planner's statistics are gathered", async () => {
+    const t = await createTestApp({ seed: false });
+    try {
+      // Cleaning the pending list answers how many of its pages it moved into the index.
+      const pending = async () =>
+        (
+          await sql<{
+            pages: number;
+          }>`select gin_clean_pending_list('products_search_trigrams'::regclass) as pages`.execute(t.db)
+        ).rows[0].pages;
+      await seedDatabase(t.db);
+      expect(await pending()).toBe(0);
+      // Without it, the seeded products would still wait there (and every search read them).
+      await sql`update products set search_text = search_text || ' x'`.execute(t.db);
+      expect(await pending()).toBeGreaterThan(0);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('prepares each statement once per connection, and runs one prepared before its table changed', async () => {
     const url = process.env.TEST_DATABASE_URL as string;
     // Dropped with the others when the whole run ends (pg-global-setup.ts): dropping it here

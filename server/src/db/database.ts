@@ -235,6 +235,13 @@ function pause(attempt: number): Promise<void> {
  * prefer a primary key over a per-store index.
  */
 export async function analyze(db: Db): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    // Rows just written wait in the trigram index's pending list, which every search reads
+    // through, and which the planner counts against the index, until the next vacuum: after
+    // seeding 10,000 products a search filtered the whole store (8 ms) instead of looking the
+    // word up (0.2 ms). Moved into the index now.
+    await sql`select gin_clean_pending_list('products_search_trigrams'::regclass)`.execute(db);
+  }
   await sql`analyze`.execute(db);
   if (dialectOf(db) !== 'sqlite') return;
   const samples = await sql`select 1 from sqlite_master where name = 'sqlite_stat4'`.execute(db);
