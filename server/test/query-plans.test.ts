@@ -351,6 +351,19 @@ describe('busy catalogue queries read their indexes', () => {
     },
   );
 
+  it("a search's categories read the first products of their shelves in one statement, on the shelf index", async () => {
+    const plans = await productPlans('/api/search?q=rice&count=30', '1', /as "shelf"/);
+    expect(plans).toHaveLength(1);
+    const [shelves] = plans;
+    expect(shelves.filter((step) => whole.test(step))).toEqual([]);
+    const onShelf = shelves.filter((step) => step.includes('products_tenant_category_shelf'));
+    // "rice" names three categories of the first store: one arm each.
+    if (sqlite) {
+      expect(onShelf).toHaveLength(3);
+      expect(shelves.filter((step) => sortsAll.test(step))).toEqual([]);
+    } else expect(onShelf.length).toBeGreaterThan(0);
+  });
+
   it('a leaf page and a product page read by category and by id', async () => {
     const leaf = await firstId('categories', (q) =>
       q.where(

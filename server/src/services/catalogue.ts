@@ -647,6 +647,41 @@ export function bestRatedPerCategory(
   return ordered.orderBy('u.rating', 'desc').orderBy('u.id').limit(limit);
 }
 
+/**
+ * The first `limit` enabled products of each of `categoryIds` (a handful) in shelf order (sort
+ * order, then id), in one statement: one arm per category along the shelf index, as each
+ * category's own page reads it. Keyed by category, each list in shelf order.
+ */
+async function firstOfEachShelf(
+  scope: RecordScope,
+  categoryIds: readonly number[],
+  limit: number,
+): Promise<Map<number, number[]>> {
+  const shelves = new Map<number, number[]>(categoryIds.map((id) => [id, []]));
+  if (categoryIds.length === 0) return shelves;
+  const arm = (categoryId: number) =>
+    scope.db
+      .selectFrom(
+        scope.db
+          .selectFrom('products')
+          .select(['id', 'category_id', 'sort_order'])
+          .where('tenant_id', '=', scope.tenant.id)
+          .where('category_id', '=', categoryId)
+          .where('enabled', '=', 1)
+          .orderBy('sort_order')
+          .orderBy('id')
+          .limit(limit)
+          .as('shelf'),
+      )
+      .select(['shelf.id', 'shelf.category_id', 'shelf.sort_order']);
+  const [first, ...rest] = categoryIds;
+  const rows = await rest.reduce((all, id) => all.unionAll(arm(id)), arm(first)).execute();
+  // A compound statement keeps no order of its own.
+  rows.sort((a, b) => a.sort_order - b.sort_order || a.id - b.id);
+  for (const row of rows) shelves.get(row.category_id)?.push(row.id);
+  return shelves;
+}
+
 /** LIKE pattern for a text that may itself hold % or _ (matched literally, escaped by \). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -936,18 +971,13 @@ async function withChildrenAndProducts(
   categories: JsonRecord[],
 ): Promise<JsonRecord[]> {
   if (categories.length === 0) return categories;
-  return Promise.all(
-    categories.map(async (category) => ({
-      ...category,
-      children: childRecords(scope, tree, Number(category.id)),
-      products: await listProducts(scope, (q) =>
-        q
-          .where('p.category_id', '=', Number(category.id))
-          .where('p.enabled', '=', 1)
-          .orderBy('p.sort_order')
-          .orderBy('p.id')
-          .limit(SEARCH_CATEGORY_PRODUCTS),
-      ),
-    })),
-  );
+  const ids = categories.map((category) => Number(category.id));
+  const shelves = await firstOfEachShelf(scope, ids, SEARCH_CATEGORY_PRODUCTS);
+  // Every category's products in one read of the shelves and one of their records.
+  const records = await productsById(scope, [...shelves.values()].flat());
+  return categories.map((category, i) => ({
+    ...category,
+    children: childRecords(scope, tree, ids[i]),
+    products: (shelves.get(ids[i]) ?? []).flatMap((id) => records.get(id) ?? []),
+  }));
 }
