@@ -84,8 +84,11 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('query plans on SQLite',
       );
       expect(products).toHaveLength(1);
       const plan = planOf(products[0]);
+      // The shelf index alone answers the page's ids, brand included (for the product query's join).
       expect(plan).toContainEqual(
-        expect.stringMatching(/^SEARCH p USING INDEX .*\(tenant_id=\? AND category_id=\? AND enabled=\?\)/),
+        expect.stringMatching(
+          /^SEARCH p USING COVERING INDEX products_tenant_category_shelf \(tenant_id=\? AND category_id=\? AND enabled=\?\)/,
+        ),
       );
       expect(plan).not.toContain('USE TEMP B-TREE FOR ORDER BY');
     } finally {
@@ -393,6 +396,25 @@ describe('busy catalogue queries read their indexes', () => {
         : /Index Scan using products_(pkey|tenant_id) on products/,
     );
   });
+
+  it.skipIf(sqlite)(
+    'a leaf page is read from the shelf index alone once the table has been vacuumed',
+    async () => {
+      const leaf = await firstId('categories', (q) =>
+        q.where(
+          'id',
+          'not in',
+          db.selectFrom('categories').select('parent_id').where('parent_id', 'is not', null),
+        ),
+      );
+      // Last, as it changes the table for the tests after it: a vacuum marks its pages all-visible,
+      // which makes index-only scans cheap.
+      await sql`vacuum products`.execute(db);
+      const [leafPlan] = await productPlans(`/api/product-categories/${leaf}`);
+      expect(leafPlan.join('\n')).toMatch(/Index Only Scan using products_tenant_category_shelf/);
+      expect(leafPlan.filter((step) => sortsAll.test(step))).toEqual([]);
+    },
+  );
 });
 
 async function sqlitePathOf(db: Kysely<Database>): Promise<string> {

@@ -22,4 +22,5 @@ export const MIGRATIONS: readonly ListedMigration[] = [
   { name: '013-catalogue-versions', load: () => import('./013-catalogue-versions') },
   { name: '014-search-window-index', load: () => import('./014-search-window-index') },
   { name: '015-covering-price-index', load: () => import('./015-covering-price-index') },
+  { name: '016-covering-shelf-index', load: () => import('./016-covering-shelf-index') },
 ];
