@@ -228,6 +228,18 @@ function pause(attempt: number): Promise<void> {
 }
 
 /**
+ * Moves the products written since the last vacuum into PostgreSQL's trigram index, after many
+ * of them at once (seeding, an import). Until then they wait in the index's pending list, which
+ * every search reads through and the planner counts against the index: after seeding 10,000
+ * products a search filtered the whole store (8 ms) instead of looking the word up (0.2 ms).
+ * SQLite's text index takes each row as it is written.
+ */
+export async function settleSearchIndex(db: Db): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return;
+  await sql`select gin_clean_pending_list('products_search_trigrams'::regclass)`.execute(db);
+}
+
+/**
  * Gathers the planner's statistics. On SQLite only the row counts per index are kept, not the
  * sampled key values: with samples, a statement whose WHERE binds an indexed column is compiled
  * again on every run (SQLite rechecks whether the new value calls for another plan), which for
@@ -235,13 +247,7 @@ function pause(attempt: number): Promise<void> {
  * prefer a primary key over a per-store index.
  */
 export async function analyze(db: Db): Promise<void> {
-  if (dialectOf(db) === 'postgres') {
-    // Rows just written wait in the trigram index's pending list, which every search reads
-    // through, and which the planner counts against the index, until the next vacuum: after
-    // seeding 10,000 products a search filtered the whole store (8 ms) instead of looking the
-    // word up (0.2 ms). Moved into the index now.
-    await sql`select gin_clean_pending_list('products_search_trigrams'::regclass)`.execute(db);
-  }
+  await settleSearchIndex(db);
   await sql`analyze`.execute(db);
   if (dialectOf(db) !== 'sqlite') return;
   const samples = await sql`select 1 from sqlite_master where name = 'sqlite_stat4'`.execute(db);

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialectOf } from '../../src/db/database';
 import { DEMO_STAFF } from '../../src/seed/staff';
 import { call, createTestApp, type TestApp } from '../helpers';
 import { multipartFile, PNG, type StaffSession, signIn, staffCall } from './staff-helpers';
@@ -267,6 +269,13 @@ describe('products as CSV', () => {
     });
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({ created: 200, updated: 0 });
+    if (dialectOf(t.db) === 'postgres') {
+      // None of them waits outside the trigram index (where every search would read it through).
+      const { rows } = await sql<{
+        pages: number;
+      }>`select gin_clean_pending_list('products_search_trigrams'::regclass) as pages`.execute(t.db);
+      expect(rows[0].pages).toBe(0);
+    }
     const found = await call(t.app, { method: 'GET', url: '/api/search?q=quokka%20199' });
     expect(found.json().products[0]).toMatchObject({ name: 'Quokka tea, blend 199', final_price: '200.25' });
     const again = await staffCall(t.app, manager, {

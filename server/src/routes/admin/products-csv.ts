@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { settleSearchIndex } from '../../db/database';
 import { sendError } from '../../plugins/errors';
 import { CsvError, csvLine, parseCsv } from '../../services/csv';
 import { formatMinor } from '../../services/money';
@@ -161,6 +162,8 @@ export function register(scope: FastifyInstance, ctx: AdminContext): void {
         entity: 'product',
         details: { created, updated },
       });
+      // Up to 20,000 products at once: searched from the text index from the first search on.
+      await settleSearchIndex(db);
       ctx.forgetCatalogue(storeId);
       return { created, updated };
     },
