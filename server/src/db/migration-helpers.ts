@@ -22,3 +22,18 @@ export function bytesType(db: MigrationDb) {
 export function secondsType(db: MigrationDb) {
   return dialectOf(db) === 'postgres' ? sql`bigint` : sql`integer`;
 }
+
+/**
+ * On SQLite, statistics for an index made anew, when the database has them for the others: its
+ * row counts, without the value samples the rest of the database goes without (see `analyze`).
+ */
+export async function analyzeNewIndex(db: MigrationDb, index: string): Promise<void> {
+  if (dialectOf(db) !== 'sqlite') return;
+  const analysed = await sql`select 1 from sqlite_master where name = 'sqlite_stat1'`.execute(db);
+  if (analysed.rows.length === 0) return;
+  await sql`analyze ${sql.id(index)}`.execute(db);
+  const samples = await sql`select 1 from sqlite_master where name = 'sqlite_stat4'`.execute(db);
+  if (samples.rows.length === 0) return;
+  await sql`delete from sqlite_stat4`.execute(db);
+  await sql`analyze sqlite_schema`.execute(db);
+}

@@ -1,6 +1,4 @@
-import { sql } from 'kysely';
-import { dialectOf } from '../database';
-import type { MigrationDb } from '../migration-helpers';
+import { analyzeNewIndex, type MigrationDb } from '../migration-helpers';
 
 export async function up(db: MigrationDb): Promise<void> {
   // A leaf's page reads its ids in shelf order with the product query's join to the brands,
@@ -15,13 +13,5 @@ export async function up(db: MigrationDb): Promise<void> {
     .on('products')
     .columns(['tenant_id', 'category_id', 'enabled', 'sort_order', 'id', 'brand_id'])
     .execute();
-  if (dialectOf(db) !== 'sqlite') return;
-  // A database with planner statistics gets them for the new index as well, without value samples.
-  const analysed = await sql`select 1 from sqlite_master where name = 'sqlite_stat1'`.execute(db);
-  if (analysed.rows.length === 0) return;
-  await sql`analyze products_tenant_category_shelf`.execute(db);
-  const samples = await sql`select 1 from sqlite_master where name = 'sqlite_stat4'`.execute(db);
-  if (samples.rows.length === 0) return;
-  await sql`delete from sqlite_stat4`.execute(db);
-  await sql`analyze sqlite_schema`.execute(db);
+  await analyzeNewIndex(db, 'products_tenant_category_shelf');
 }
