@@ -14,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { NetworkRecords } from 'lighthouse/core/computed/network-records.js';
 import puppeteer from 'puppeteer-core';
+import { cpuCheckLine } from './lib/cpu-check.mjs';
 import { buildFloorPage, serveStatic } from './lib/floor-page.mjs';
 import { startServer } from './lib/server.mjs';
 
@@ -245,6 +246,7 @@ async function medianOf(browser, origin, url, storage) {
   return result;
 }
 
+const cpuBefore = cpuCheckLine('before the run');
 const floorDir = join(root, 'bench', 'tmp', 'floor');
 rmSync(floorDir, { recursive: true, force: true });
 mkdirSync(floorDir, { recursive: true });
@@ -336,5 +338,6 @@ if (rows.length > 0) {
     `- The largest paint waits for ${Math.min(...rows.map((row) => row.chain))} to ${Math.max(...rows.map((row) => row.chain))} requests in sequence (document, scripts, the tenant list, the screen's own data, its picture), ${msText(rttMs)} each before any byte arrives.`,
   );
 }
+out.push('', `${cpuBefore} ${cpuCheckLine('after it')}`);
 writeFileSync(join(root, 'bench', 'tmp', 'lighthouse.json'), JSON.stringify({ floor, rows }, null, 2));
 process.stdout.write(`${out.join('\n')}\n`);

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { cpuCheckLine } from './lib/cpu-check.mjs';
 import { startPostgres } from './lib/postgres.mjs';
 import { freePort, startServer } from './lib/server.mjs';
 
@@ -410,7 +411,7 @@ async function bodyOf(store, path, headers = {}) {
 
 async function main() {
   const rows = [];
-  const notes = [];
+  const notes = [cpuCheckLine('before the run')];
   const postgres = DATABASES.includes('postgres') ? await startPostgres() : undefined;
   try {
     for (const database of DATABASES) {
@@ -511,6 +512,7 @@ async function main() {
   } finally {
     postgres?.stop();
   }
+  notes.push(cpuCheckLine('after the run'));
   const out = [
     `## Server under load (${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP_SECONDS} s warm-up, Accept-Encoding: ${ENCODING})`,
     '',
