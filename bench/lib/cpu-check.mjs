@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 const LOOP = 'let s = 0; for (let i = 0; i < 3e7; i += 1) s += i; if (s < 0) console.log(s);';
 
 /** The loop's time on each CPU in ms, one CPU at a time; undefined where `taskset` is missing. */
-export function cpuLoopTimes() {
+function cpuLoopTimes() {
   const times = [];
   for (let cpu = 0; cpu < availableParallelism(); cpu += 1) {
     const started = process.hrtime.bigint();
