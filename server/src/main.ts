@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, warmFirstScreens } from './app';
-import { type Db, openDatabase } from './db/database';
+import { connectionBudget, type Db, isPostgresUrl, openDatabase, planConnections } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { isEmpty, seedDatabase } from './seed/index';
 import { readSettings, type ServerSettings } from './settings';
@@ -28,7 +28,28 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
   return seeded;
 }
 
-async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyInstance; url: string }> {
+/**
+ * Opens this process's connection to the database. On PostgreSQL its pool and its reader threads'
+ * pools are sized so that all the processes together stay within the connections the database
+ * server takes (DATABASE_MAX_CONNECTIONS, or three quarters of the server's limit).
+ */
+async function openServing(settings: ServerSettings): Promise<{ db: Db; readers: number }> {
+  if (!isPostgresUrl(settings.databaseUrl))
+    return { db: openDatabase(settings.databaseUrl), readers: settings.catalogueReaders };
+  const budget = settings.databaseConnections ?? (await connectionBudget(settings.databaseUrl));
+  const plan = planConnections(budget, settings.workers, settings.catalogueReaders);
+  const db = openDatabase(settings.databaseUrl, {
+    maxConnections: plan.pool,
+    readerConnections: plan.perReader,
+  });
+  return { db, readers: plan.readers };
+}
+
+async function listen(
+  db: Db,
+  settings: ServerSettings,
+  readers = settings.catalogueReaders,
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildApp({
     db,
     logger: { level: settings.logLevel },
@@ -36,7 +57,7 @@ async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyI
     corsOrigins: settings.corsOrigins,
     connectSrc: settings.connectSrc,
     catalogueCacheSeconds: settings.catalogueCacheSeconds,
-    catalogueReaders: settings.catalogueReaders,
+    catalogueReaders: readers,
     sessions: settings.sessions,
     mail: settings.mail,
     production: settings.production,
@@ -59,9 +80,9 @@ async function listen(db: Db, settings: ServerSettings): Promise<{ app: FastifyI
 
 /** Opens and migrates the database, seeds it when empty, and starts listening. */
 export async function startServer(settings: ServerSettings = readSettings()): Promise<RunningServer> {
-  const db = openDatabase(settings.databaseUrl);
+  const { db, readers } = await openServing(settings);
   const seeded = await prepareDatabase(db, settings);
-  const { app, url } = await listen(db, settings);
+  const { app, url } = await listen(db, settings, readers);
   return { app, db, url, seeded };
 }
 
@@ -108,7 +129,8 @@ async function startWorkers(settings: ServerSettings): Promise<string> {
 }
 
 async function runWorker(settings: ServerSettings): Promise<void> {
-  const { app, url } = await listen(openDatabase(settings.databaseUrl), settings);
+  const { db, readers } = await openServing(settings);
+  const { app, url } = await listen(db, settings, readers);
   stopOnSignals(app);
   // A worker whose first process is gone (even killed) stops too, instead of serving on alone.
   process.once('disconnect', () => {

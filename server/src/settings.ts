@@ -14,8 +14,10 @@ export interface ServerSettings {
   logLevel: string;
   /** Processes serving the port (1: this one alone). */
   workers: number;
-  /** Threads building the busiest catalogue answers beside the serving one (SQLite files only). */
+  /** Threads building the busiest catalogue answers beside the serving one. */
   catalogueReaders: number;
+  /** PostgreSQL: the most connections all processes open together (undefined: asked of the server). */
+  databaseConnections: number | undefined;
   /** Seconds a catalogue answer is served from memory. */
   catalogueCacheSeconds: number;
   /** Products per demo store when an empty database is seeded; the load test grows it. */
@@ -52,6 +54,14 @@ export function readerThreads(
   return Math.max(0, Math.min(6, Math.floor((cores - workers - 1) / workers)));
 }
 
+function positiveNumber(value: string | undefined, name: string): number | undefined {
+  if (!value?.trim()) return undefined;
+  const number = Number(value.trim());
+  if (!Number.isInteger(number) || number < 1)
+    throw new Error(`${name} is not a positive whole number: ${value}`);
+  return number;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number.parseInt(env.PORT ?? '8080', 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -69,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     workers,
     catalogueReaders: readerThreads(env.CATALOGUE_READERS, workers),
+    databaseConnections: positiveNumber(env.DATABASE_MAX_CONNECTIONS, 'DATABASE_MAX_CONNECTIONS'),
     catalogueCacheSeconds: Math.max(0, Number.parseInt(env.CATALOGUE_CACHE_SECONDS ?? '5', 10) || 0),
     demoProductsPerStore: env.DEMO_PRODUCTS_PER_STORE
       ? Number.parseInt(env.DEMO_PRODUCTS_PER_STORE, 10)

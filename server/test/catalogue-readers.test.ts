@@ -1,9 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { AppContext, CatalogueReader } from '../src/context';
-import { openReader, readerSourceOf } from '../src/db/database';
+import { connectionBudget, openReader, planConnections, readerSourceOf } from '../src/db/database';
 import { answerRead, READER_THREAD } from '../src/routes/catalogue-reads';
 import { CatalogueReaders } from '../src/services/catalogue-readers';
 import { readerThreads } from '../src/settings';
@@ -166,4 +167,43 @@ describe('The default number of reader threads', () => {
   ])('is %s with %i process(es) on %i cores: %i', (setting, workers, cores, threads) => {
     expect(readerThreads(setting, workers, cores)).toBe(threads);
   });
+});
+
+describe('Connections to PostgreSQL, shared out between the processes', () => {
+  it.each([
+    // budget, processes, reader threads each: pool, readers, connections each reader
+    [72, 1, 6, 10, 6, 3],
+    [72, 4, 2, 10, 2, 3],
+    [72, 4, 6, 6, 6, 2],
+    [72, 8, 2, 3, 2, 3],
+    [10, 4, 6, 2, 0, 0],
+    [3, 1, 6, 2, 1, 1],
+    [1, 4, 2, 1, 0, 0],
+    [72, 4, 0, 10, 0, 0],
+  ])(
+    '%i for %i process(es) of %i readers: a pool of %i, %i readers of %i',
+    (budget, workers, readers, pool, threads, perReader) => {
+      const plan = planConnections(budget, workers, readers);
+      expect(plan).toEqual({ pool, readers: threads, perReader });
+      // Within the budget whenever it leaves each process one connection.
+      if (budget >= workers)
+        expect(workers * (plan.pool + plan.readers * plan.perReader)).toBeLessThanOrEqual(budget);
+    },
+  );
+
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    "leave a quarter of the database server's sessions to others",
+    async () => {
+      const url = process.env.TEST_DATABASE_URL as string;
+      const db = openReader({ url });
+      try {
+        const { rows } = await sql<{ usable: number }>`select current_setting('max_connections')::int
+        - current_setting('superuser_reserved_connections')::int
+        - coalesce(nullif(current_setting('reserved_connections', true), '')::int, 0) as usable`.execute(db);
+        expect(await connectionBudget(url)).toBe(Math.floor((rows[0].usable * 3) / 4));
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 });

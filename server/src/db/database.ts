@@ -33,6 +33,8 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: the most connections the pool opens. */
   maxConnections?: number;
+  /** PostgreSQL only: the most connections each catalogue reader thread's pool opens. */
+  readerConnections?: number;
   /** PostgreSQL only: every transaction of the pool's connections is read-only. */
   readOnly?: boolean;
 }
@@ -47,7 +49,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
 }
 
 /** What another thread needs to open a reading connection of its own to the same database. */
-export type ReaderSource = { file: string } | { url: string; schema?: string };
+export type ReaderSource = { file: string } | { url: string; schema?: string; connections?: number };
 
 const readerSources = new WeakMap<Db, ReaderSource>();
 
@@ -59,6 +61,51 @@ export function readerSourceOf(db: Db): ReaderSource | undefined {
 /** Connections of each reader thread's pool on PostgreSQL: reads a thread has under way at once. */
 const READER_CONNECTIONS = 3;
 
+/** Connections of a process's own pool on PostgreSQL when the database server has room for them. */
+const POOL_CONNECTIONS = 10;
+
+/** The connections one serving process opens to PostgreSQL: its own pool's, and each reader thread's. */
+export interface ConnectionPlan {
+  pool: number;
+  readers: number;
+  perReader: number;
+}
+
+/**
+ * Shares out `budget` connections between `workers` processes, each with its own pool and up to
+ * `readers` reader threads. Where the budget allows, every process gets the usual sizes; where it
+ * does not, the readers get fewer connections each (one at least, or fewer threads), and the pool
+ * keeps two at least: past the database server's limit, a new connection fails, and so would the
+ * request waiting for it.
+ */
+export function planConnections(budget: number, workers: number, readers: number): ConnectionPlan {
+  const perProcess = Math.max(1, Math.floor(budget / Math.max(1, workers)));
+  const threads = Math.min(readers, Math.max(0, perProcess - 2));
+  const perReader = threads > 0 ? Math.min(READER_CONNECTIONS, Math.floor((perProcess - 2) / threads)) : 0;
+  const pool = Math.max(1, Math.min(POOL_CONNECTIONS, perProcess - threads * perReader));
+  return { pool, readers: threads, perReader };
+}
+
+/**
+ * The connections this server may open to the PostgreSQL at `url`, all processes together:
+ * three quarters of what the database server takes from ordinary users, the rest left to other
+ * clients (a console session, a backup, a second deployment during an update).
+ */
+export async function connectionBudget(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ usable: number }>(
+      `select current_setting('max_connections')::int
+         - current_setting('superuser_reserved_connections')::int
+         - coalesce(nullif(current_setting('reserved_connections', true), '')::int, 0) as usable`,
+    );
+    return Math.max(1, Math.floor((rows[0].usable * 3) / 4));
+  } finally {
+    await client.end();
+  }
+}
+
 /**
  * A reading connection to the database another one serves and writes: read-only SQLite, or a
  * small PostgreSQL pool whose transactions are all read-only. Each statement sees the last commit.
@@ -67,7 +114,7 @@ export function openReader(source: ReaderSource): Db {
   if ('file' in source) return openReadOnlySqlite(source.file);
   return openPostgres(source.url, {
     schema: source.schema,
-    maxConnections: READER_CONNECTIONS,
+    maxConnections: source.connections ?? READER_CONNECTIONS,
     readOnly: true,
   });
 }
@@ -387,13 +434,13 @@ function openPostgres(url: string, options: OpenOptions): Db {
   ];
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.maxConnections ?? 10,
+    max: options.maxConnections ?? POOL_CONNECTIONS,
     options: settings.length ? settings.join(' ') : undefined,
   });
   pool.on('connect', withPreparedStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
-  readerSources.set(db, { url, schema });
+  readerSources.set(db, { url, schema, connections: options.readerConnections });
   return db;
 }
 
