@@ -74,8 +74,8 @@ export interface ConnectionPlan {
 /**
  * Shares out `budget` connections between `workers` processes, each with its own pool and up to
  * `readers` reader threads. Where the budget allows, every process gets the usual sizes; where it
- * does not, the readers get fewer connections each (one at least, or fewer threads), and the pool
- * keeps two at least: past the database server's limit, a new connection fails, and so would the
+ * does not, the readers get fewer connections each (one at least, or fewer threads) while the
+ * pool keeps two: past the database server's limit, a new connection fails, and so would the
  * request waiting for it.
  */
 export function planConnections(budget: number, workers: number, readers: number): ConnectionPlan {
