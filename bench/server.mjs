@@ -11,7 +11,9 @@
 //   BENCH_SECONDS=5  BENCH_WARMUP_SECONDS=1  BENCH_CONNECTIONS=100  BENCH_THREADS=4
 //   BENCH_ENCODING="gzip, br" (the request's Accept-Encoding; "identity" for none)
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -151,9 +153,28 @@ async function load(target, seconds = SECONDS) {
  */
 async function startFloor(answers) {
   const port = await freePort();
+  // The answers go through a file: at 10,000 products they are past what one command-line
+  // argument may carry (128 KiB on Linux), and the spawn failed with E2BIG.
+  const directory = mkdtempSync(join(tmpdir(), 'store-bench-floor-'));
+  const answersFile = join(directory, 'answers.json');
+  writeFileSync(
+    answersFile,
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(answers).map(([k, v]) => [
+          k,
+          {
+            br: brotliCompressSync(v, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).toString('base64'),
+            gzip: gzipSync(v).toString('base64'),
+            plain: v.toString('base64'),
+          },
+        ]),
+      ),
+    ),
+  );
   const script = `
     const Fastify = require('fastify');
-    const answers = ${JSON.stringify(Object.fromEntries(Object.entries(answers).map(([k, v]) => [k, { br: brotliCompressSync(v, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).toString('base64'), gzip: gzipSync(v).toString('base64'), plain: v.toString('base64') }])))};
+    const answers = JSON.parse(require('node:fs').readFileSync(process.env.FLOOR_ANSWERS, 'utf8'));
     const app = Fastify();
     for (const [name, bodies] of Object.entries(answers)) {
       const br = Buffer.from(bodies.br, 'base64'), gzip = Buffer.from(bodies.gzip, 'base64'), plain = Buffer.from(bodies.plain, 'base64');
@@ -169,6 +190,7 @@ async function startFloor(answers) {
   `;
   const child = spawn(process.execPath, ['-e', script], {
     cwd: join(root, 'server'),
+    env: { ...process.env, FLOOR_ANSWERS: answersFile },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -180,7 +202,13 @@ async function startFloor(answers) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { port, stop: () => child.kill('SIGTERM') };
+  return {
+    port,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
 }
 
 const TENANT = { tenant: '1' };
