@@ -254,3 +254,37 @@ describe('answers being built', () => {
     await page.app.close();
   });
 });
+
+describe('the memory the kept answers take', () => {
+  it('lets the oldest go first when short, but keeps an answer asked for since', async () => {
+    const app = Fastify();
+    const builds: number[] = [];
+    await app.register(async (api) => {
+      // Room for sixteen of these answers (about 2 kB each, sent as they are), not seventeen.
+      registerCatalogueCache(
+        api,
+        { seconds: 5, maxBytes: 34_000, now: () => clock },
+        () => 'http://127.0.0.1',
+      );
+      api.get('/page/:n', { config: { cache: 'catalogue', tenantFree: true } }, async (request) => {
+        const n = Number((request.params as { n: string }).n);
+        builds.push(n);
+        return { n, padding: 'x'.repeat(2000) };
+      });
+    });
+    await app.ready();
+    const get = async (n: number) => {
+      const answer = await app.inject({ url: `/page/${n}` });
+      expect(answer.json().n).toBe(n);
+    };
+    const first = Array.from({ length: 16 }, (_, i) => i + 1);
+    for (const n of [...first, 1, 17]) await get(n);
+    expect(builds).toEqual([...first, 17]);
+    // The seventeenth pushed out the second, the oldest not asked for again; the first stayed.
+    for (const n of [1, 3, 16, 17]) await get(n);
+    expect(builds).toEqual([...first, 17]);
+    await get(2);
+    expect(builds).toEqual([...first, 17, 2]);
+    await app.close();
+  });
+});
