@@ -45,10 +45,11 @@ async function openServing(settings: ServerSettings): Promise<{ db: Db; readers:
   return { db, readers: plan.readers };
 }
 
+/** Builds the app on `db` with `readers` catalogue reader threads (as openServing planned them). */
 async function listen(
   db: Db,
   settings: ServerSettings,
-  readers = settings.catalogueReaders,
+  readers: number,
 ): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildApp({
     db,
