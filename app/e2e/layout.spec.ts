@@ -199,6 +199,25 @@ const screenChecks: Record<string, Check> = {
   },
 };
 
+/** Texts drawn in another face than the page's: a control left in the browser's face for controls. */
+function foreignFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const face = getComputedStyle(document.body).fontFamily;
+    const found: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      const family = getComputedStyle(element).fontFamily;
+      if (text && family !== face)
+        found.push(`${element.tagName.toLowerCase()} "${text.slice(0, 20)}": ${family}`);
+    }
+    return found;
+  });
+}
+
 async function attach(testInfo: TestInfo, page: Page, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
@@ -242,6 +261,7 @@ for (const width of widths) {
         await attach(testInfo, page, `${name}-${language}-${width}.png`);
         const outside = await outsideTheScreen(page);
         if (outside.length > 0) problems[name] = outside;
+        expect.soft(await foreignFaces(page), `${name}: texts in another face`).toEqual([]);
         expect
           .soft(await backgroundDraws(page), `${name}: the background picture`)
           .toEqual(name === 'order' ? [] : ['soft edges, stays']);

@@ -235,7 +235,9 @@ export function buildTheme(config: AppConfig, direction: 'ltr' | 'rtl'): Theme {
     components: {
       // Every pressable control takes taps over at least 48 × 48 px, also where it is drawn smaller
       // (icon buttons, small chips, text buttons): an invisible area around it catches them.
-      MuiButtonBase: { styleOverrides: { root: { '&::after': touchArea } } },
+      // A bare pressable (the bottom bar's tabs, a card) writes in the store's face, not in the
+      // browser's face for buttons.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit', '&::after': touchArea } } },
       // Check boxes and radio buttons take taps on their input only: they grow to 48 × 48 instead.
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
