@@ -272,3 +272,18 @@ for (const width of widths) {
     });
   }
 }
+
+test("the rupee sign is drawn by one of the page's own faces, not looked up in the system sign by sign", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await settled(page);
+  await expect(page.locator('[data-money]').first()).toContainText('₹');
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.unicodeRange.toUpperCase().includes('U+20B9'))
+      .map((face) => `${face.family} ${face.weight} ${face.status}`),
+  );
+  // Found on this system (Noto Sans here, Roboto on Android) for the weights the prices use.
+  expect(faces).toEqual(['Open Sans Fallback 100 500 loaded', 'Open Sans Fallback 600 900 loaded']);
+});
