@@ -84,7 +84,7 @@ function mix(a: string, b: string, share: number): string {
   return hexOf(x.map((c, i) => c + (y[i] - c) * share));
 }
 
-const FONTS = 'Open Sans, Noto Sans Arabic, Noto Sans Malayalam, sans-serif';
+const FONTS = 'sans-serif';
 
 /**
  * A packshot: the product on a studio backdrop in a light tint of the store's colour with a soft

@@ -12,5 +12,5 @@ export function hueOf(text: string): number {
 }
 
 export function logoSvg(initials: string, hue: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><circle cx="128" cy="128" r="120" fill="hsl(${hue},60%,38%)"/><circle cx="128" cy="128" r="100" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="6"/><text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="Open Sans, Noto Sans Arabic, sans-serif" font-weight="800" font-size="${initials.length > 2 ? 70 : 96}" fill="#fff">${escapeXml(initials)}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><circle cx="128" cy="128" r="120" fill="hsl(${hue},60%,38%)"/><circle cx="128" cy="128" r="100" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="6"/><text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-weight="800" font-size="${initials.length > 2 ? 70 : 96}" fill="#fff">${escapeXml(initials)}</text></svg>`;
 }
