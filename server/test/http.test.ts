@@ -105,8 +105,12 @@ describe('catalogue caching', () => {
 });
 
 describe('security headers and CORS', () => {
-  it('sends a strict content security policy and no-sniff', async () => {
-    const res = await call(t.app, { method: 'GET', url: '/api/tenants' });
+  // A page the server writes itself.
+  const PAGE = '/customer/password/reset';
+
+  it('sends a page a strict content security policy and no-sniff', async () => {
+    const res = await call(t.app, { method: 'GET', url: PAGE });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
     const csp = res.headers['content-security-policy'] as string;
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
@@ -116,11 +120,29 @@ describe('security headers and CORS', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it.each([
+    ['an answer', '/api/tenants', 200],
+    ['an error', '/api/products/999999', 404],
+    ['a refusal before the route', '/api/nowhere', 404],
+  ])('sends %s the strictest policy and no page-only headers', async (_case, url, status) => {
+    const res = await call(t.app, { method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(res.headers['strict-transport-security']).toBeDefined();
+    expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+    expect(res.headers['x-xss-protection']).toBeUndefined();
   });
 
   it('adds the configured identity emulator to the sources the client may connect to', async () => {
     const app = await createTestApp({ seed: false, connectSrc: ['http://127.0.0.1:9099'] });
-    const res = await app.app.inject({ method: 'GET', url: '/api/tenants' });
+    const res = await app.app.inject({ method: 'GET', url: PAGE });
     expect(res.headers['content-security-policy']).toMatch(
       /connect-src 'self' [^;]*http:\/\/127\.0\.0\.1:9099/,
     );

@@ -46,10 +46,25 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     // Older browsers read this instead of frame-ancestors.
     xFrameOptions: { action: 'deny' },
   });
+  const { common, documents } = splitForDocuments(headers);
   // Set on every answer; a route may still replace one (media files send a stricter policy).
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(common);
     done();
+  });
+  // A JSON answer is never run or drawn, so the page's policy (its script hashes, its picture and
+  // connection sources) and the headers that only a document reads would be half a kilobyte on
+  // every call for nothing; it gets the strictest policy instead. Any other answer (the pages,
+  // their files, a picture opened on its own) gets the page's.
+  const documentEntries = Object.entries(documents);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (isJson(reply.getHeader('content-type'))) {
+      if (!reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', JSON_ANSWER_POLICY);
+    } else {
+      for (const [name, value] of documentEntries) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    done(null, payload);
   });
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...options.corsOrigins],
@@ -71,6 +86,31 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     // A bare OPTIONS request is answered (204) rather than refused with a text page.
     strictPreflight: false,
   });
+}
+
+/** Headers only a browsing context reads: a JSON answer goes without them. */
+const DOCUMENT_ONLY = new Set([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+]);
+
+/** A JSON answer opened on its own runs nothing, loads nothing and is framed nowhere. */
+const JSON_ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function splitForDocuments(headers: Record<string, string>) {
+  const common: Record<string, string> = {};
+  const documents: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers))
+    (DOCUMENT_ONLY.has(name) ? documents : common)[name] = value;
+  return { common, documents };
+}
+
+function isJson(type: unknown): boolean {
+  return typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type);
 }
 
 /**
