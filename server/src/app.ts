@@ -12,6 +12,7 @@ import {
   COMPRESS_FROM_BYTES,
   registerCatalogueCache,
   SENT_BROTLI_QUALITY,
+  SENT_BROTLI_WINDOW_BITS,
 } from './plugins/catalogue-cache';
 import { type ClientServing, inlineScriptSources, registerClient } from './plugins/client';
 import { registerErrorHandler, sendError } from './plugins/errors';
@@ -184,7 +185,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, {
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: 1024 * 1024,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY } },
+    brotliOptions: {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY,
+        [zlibConstants.BROTLI_PARAM_LGWIN]: SENT_BROTLI_WINDOW_BITS,
+      },
+    },
   });
   // Only routes that ask for a limit count (sign-in, registration), in the shared database.
   await app.register(rateLimit, { global: false, store: attemptStore(new AttemptCounters(options.db)) });

@@ -65,6 +65,13 @@ export const COMPRESS_FROM_BYTES = 1024;
  */
 export const SENT_BROTLI_QUALITY = 2;
 
+/**
+ * Brotli's window for those answers, as a power of two: 256 kB, past any answer the cart, the
+ * orders or a page of products gives. The default 4 MB window compressed them to the same bytes
+ * and cost a cart answer a fifth more, in setting the encoder up.
+ */
+export const SENT_BROTLI_WINDOW_BITS = 18;
+
 /** The coding a request takes best: brotli, then gzip, none when it accepts neither. */
 export function preferredCoding(header: string | string[] | undefined): ContentCoding | undefined {
   const accepted = new Map<string, number>();
